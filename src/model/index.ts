@@ -1,0 +1,4 @@
+export * from './OrderStatus';
+export * from './enums';
+export * from './calculation';
+export * from './objectTypes';
