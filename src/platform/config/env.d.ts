@@ -1,0 +1,29 @@
+// The build-configuration keys that Vite puts on import.meta.env (see src/platform/config).
+interface ImportMetaEnv {
+  readonly DRIVER_API?: string;
+  readonly DRIVER_API_STAGE?: string;
+  readonly DRIVER_API_DEV?: string;
+  readonly AUTH_API?: string;
+  readonly AUTH_API_STAGE?: string;
+  readonly AUTH_API_DEV?: string;
+  readonly MQTT_WS_URL?: string;
+  readonly MQTT_WS_URL_STAGE?: string;
+  readonly MQTT_WS_URL_DEV?: string;
+  readonly LOCATION_MODE?: string;
+  readonly LOCATION_MODE_STAGE?: string;
+  readonly LOCATION_MODE_DEV?: string;
+  readonly ROUTE_API?: string;
+  readonly REVERSE_API?: string;
+  readonly CARROT_QUEST_AUTH_KEY?: string;
+  readonly HELP_API?: string;
+  readonly WEB_API_IMAGE_ADDRESS?: string;
+  readonly ONESIGNAL_APP_ID?: string;
+  readonly SENTRY_DSN?: string;
+  readonly SENTRY_TRACING_ORIGINS?: string;
+  readonly TEST_BUILD_CODE?: string;
+  readonly MAPS_API_KEY?: string;
+  readonly MAP_TILE_URL?: string;
+  readonly APP_VERSION?: string;
+  readonly BUILD_NUMBER?: string;
+  readonly PACKAGE_ID?: string;
+}

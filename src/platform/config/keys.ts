@@ -1,0 +1,31 @@
+// Names of the build-configuration keys; free of import.meta so that vite.config.ts can import it.
+export const CONFIG_KEYS = [
+  'DRIVER_API',
+  'DRIVER_API_STAGE',
+  'DRIVER_API_DEV',
+  'AUTH_API',
+  'AUTH_API_STAGE',
+  'AUTH_API_DEV',
+  'MQTT_WS_URL',
+  'MQTT_WS_URL_STAGE',
+  'MQTT_WS_URL_DEV',
+  'LOCATION_MODE',
+  'LOCATION_MODE_STAGE',
+  'LOCATION_MODE_DEV',
+  'ROUTE_API',
+  'REVERSE_API',
+  'CARROT_QUEST_AUTH_KEY',
+  'HELP_API',
+  'WEB_API_IMAGE_ADDRESS',
+  'ONESIGNAL_APP_ID',
+  'SENTRY_DSN',
+  'SENTRY_TRACING_ORIGINS',
+  'TEST_BUILD_CODE',
+  'MAPS_API_KEY',
+  'MAP_TILE_URL',
+  'APP_VERSION',
+  'BUILD_NUMBER',
+  'PACKAGE_ID',
+] as const;
+
+export type ConfigKey = (typeof CONFIG_KEYS)[number];

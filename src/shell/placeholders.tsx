@@ -1,0 +1,49 @@
+// Stand-ins for screens whose own code is not written yet: each shows only its name, so the navigation host
+// has something to draw under the screen's id.
+import { StyleSheet, Text, View } from 'react-native';
+import type { NavigationComponentProps } from '../platform/navigation';
+
+function placeholder(screenName: string) {
+  function Placeholder({ componentId }: NavigationComponentProps) {
+    return (
+      <View style={styles.box} testID={`placeholder-${componentId}`}>
+        <Text style={styles.text}>{screenName}</Text>
+      </View>
+    );
+  }
+  Placeholder.displayName = `${screenName}Placeholder`;
+  return Placeholder;
+}
+
+export const HelpScreenPlaceholder = placeholder('HelpScreen');
+export const SettingsScreenPlaceholder = placeholder('SettingsScreen');
+export const AboutScreenPlaceholder = placeholder('AboutScreen');
+export const SoundsSettingsScreenPlaceholder = placeholder('SoundsSettingsScreen');
+export const ArrivalTimeScreenPlaceholder = placeholder('ArrivalTimeScreen');
+export const FiltersScreenPlaceholder = placeholder('FiltersScreen');
+export const ContactPhonesScreenPlaceholder = placeholder('ContactPhonesScreen');
+export const SelectedCarScreenPlaceholder = placeholder('SelectedCarScreen');
+export const ProfileScreenPlaceholder = placeholder('ProfileScreen');
+export const OrdersScreenPlaceholder = placeholder('OrdersScreen');
+export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
+export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen');
+export const MainScreenPlaceholder = placeholder('MainScreen');
+export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
+export const AlertWithProgressPlaceholder = placeholder('AlertWithProgress');
+export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
+export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
+export const CheckParametersPlaceholder = placeholder('CheckParameters');
+export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
+export const AddressScreenPlaceholder = placeholder('AddressScreen');
+export const AddressFromMapScreenPlaceholder = placeholder('AddressFromMapScreen');
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: {
+    fontSize: 18,
+    fontFamily: 'Roboto-Medium',
+    color: '#333B53',
+    backgroundColor: '#FFFFFF',
+    padding: 8,
+  },
+});

@@ -1,0 +1,82 @@
+// Every screen, dialog and pop-up the app can show, registered under its id in this order. Each is placed
+// under the store and the persistence gate, so it draws nothing until the saved slices are back.
+import type { ComponentType } from 'react';
+import { Navigation, type NavigationHost, type ScreenComponent } from '../platform/navigation';
+import { GestureRoot } from '../platform/toolkit';
+import { withProviders } from '../store/withProviders';
+import { AlertDialog, ConfirmDialog, noConnectToInternet, PopUpWithFeedback, SelectPopUp } from '../ui';
+import * as P from './placeholders';
+import { LoginScreen, PasswordScreen, PopUpWithPlatforms, SplashScreen, VersionScreen } from '../screens/start';
+import * as S from './screens';
+
+export interface ScreenRegistration {
+  id: S.ScreenId;
+  component: ScreenComponent;
+  /** drawn inside the toolkit's gesture root */
+  gestureRoot?: boolean;
+}
+
+export const SCREEN_TABLE: readonly ScreenRegistration[] = [
+  { id: S.SPLASH_SCREEN, component: SplashScreen },
+  { id: S.LOGIN_SCREEN, component: LoginScreen },
+  { id: S.PASSWORD_SCREEN, component: PasswordScreen },
+  { id: S.HELP_SCREEN, component: P.HelpScreenPlaceholder },
+  { id: S.SETTINGS_SCREEN, component: P.SettingsScreenPlaceholder },
+  { id: S.ABOUT_SCREEN, component: P.AboutScreenPlaceholder },
+  { id: S.SOUNDS_SETTINGS_SCREEN, component: P.SoundsSettingsScreenPlaceholder },
+  { id: S.ARRIVAL_TIME_SCREEN, component: P.ArrivalTimeScreenPlaceholder },
+  { id: S.FILTERS_SCREEN, component: P.FiltersScreenPlaceholder },
+  { id: S.CONTACT_PHONES_SCREEN, component: P.ContactPhonesScreenPlaceholder },
+  { id: S.SELECTED_CAR_SCREEN, component: P.SelectedCarScreenPlaceholder },
+  { id: S.PROFILE_SCREEN, component: P.ProfileScreenPlaceholder },
+  { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
+  { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
+  { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
+  { id: S.MAIN_SCREEN_NEW, component: P.MainScreenPlaceholder, gestureRoot: true },
+  { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
+  // the toast's start and end builders come with the order alerts; then this becomes
+  // connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd }) from '../ui'
+  { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: P.AlertWithProgressPlaceholder, gestureRoot: true },
+  { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
+  { id: S.CONFIRM_DIALOG, component: ConfirmDialog },
+  { id: S.ALERT_DIALOG, component: AlertDialog },
+  { id: S.PAYMENT_SCREEN, component: P.PaymentScreenPlaceholder },
+  { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
+  { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
+  { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
+  { id: S.CHECK_PARAMETERS_MODAL, component: P.CheckParametersPlaceholder },
+  { id: S.SETTINGS_CHOICE_DIALOG, component: P.SettingsChoiceDialogPlaceholder },
+  { id: S.VERSION_SCREEN, component: VersionScreen },
+  { id: S.ADDRESS_SCREEN, component: P.AddressScreenPlaceholder },
+  { id: S.ADDRESS_FROM_MAP, component: P.AddressFromMapScreenPlaceholder },
+  { id: S.SELECT_POP_UP, component: SelectPopUp },
+];
+
+export function withGestureRoot<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+  function InGestureRoot(props: Props) {
+    return (
+      <GestureRoot>
+        <Screen {...props} />
+      </GestureRoot>
+    );
+  }
+  InGestureRoot.displayName = `withGestureRoot(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return InGestureRoot;
+}
+
+export type ScreenWrapper = (screen: ScreenComponent) => ScreenComponent;
+
+/** Registers the screen table, in its order: the wrapped component to show and the bare one. */
+export function registerScreens(
+  host: NavigationHost = Navigation,
+  wrap: ScreenWrapper = withProviders,
+): void {
+  for (const { id, component, gestureRoot } of SCREEN_TABLE) {
+    const wrapped = wrap(gestureRoot ? withGestureRoot(component) : component);
+    host.registerComponent(
+      id,
+      () => wrapped,
+      () => component,
+    );
+  }
+}

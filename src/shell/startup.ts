@@ -1,0 +1,54 @@
+// What runs when the app's code is loaded: error reports first, then console silence, the headless tasks,
+// the screen registry, and a listener that makes the start screen the root at every launch.
+// Loading order: toolkit, navigation host, palettes, screen registry (and with it the store), error-report
+// set-up, root setters.
+import '../platform/toolkit';
+import { Navigation, type NavigationHost } from '../platform/navigation';
+import '../theme/Theme';
+import { registerScreens } from './registry';
+import { setupSentry } from './errorReports/setupSentry';
+import { defaultScreenOptions, setRootSplashScreen } from './navigation';
+import { silenceConsole } from './errorReports/console';
+import { errorReports, type ErrorReportClient } from '../platform/errorReports';
+import { HeadlessTasks, type HeadlessTaskRegistry } from '../platform/headless';
+
+export const LOCATION_CHANGED_TASK = 'LocationChangedTask';
+export const SETTINGS_CHANGED_TASK = 'SettingsChangedTask';
+
+// The task bodies come with the driver services; until then each task does nothing and completes.
+const pendingTask = () => async () => {};
+
+export interface StartupDeps {
+  errorReportClient: ErrorReportClient;
+  console: Pick<Console, 'log' | 'info' | 'debug' | 'warn' | 'error'>;
+  headless: Pick<HeadlessTaskRegistry, 'registerHeadlessTask'>;
+  host: NavigationHost;
+  registerScreens: (host: NavigationHost) => void;
+}
+
+export function startApp(deps: StartupDeps): void {
+  setupSentry(deps.errorReportClient);
+  silenceConsole(deps.console);
+  deps.headless.registerHeadlessTask(LOCATION_CHANGED_TASK, pendingTask);
+  deps.headless.registerHeadlessTask(SETTINGS_CHANGED_TASK, pendingTask);
+  deps.registerScreens(deps.host);
+  deps.host.events().registerAppLaunchedListener(() => {
+    deps.host.setDefaultOptions(defaultScreenOptions());
+    setRootSplashScreen();
+  });
+}
+
+let started = false;
+
+/** Runs start-up once per load of the app's code. */
+export function startOnce(): void {
+  if (started) return;
+  started = true;
+  startApp({
+    errorReportClient: errorReports,
+    console,
+    headless: HeadlessTasks,
+    host: Navigation,
+    registerScreens: (host) => registerScreens(host),
+  });
+}

@@ -1,0 +1,83 @@
+import { Animated, Dimensions, Text, TouchableOpacity, View } from 'react-native';
+import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
+import { Theme } from '../../theme/Theme';
+import { popupStyles as styles } from './popupStyles';
+import { slidePopUp, slideStyle } from './slide';
+
+export interface PopUpWithFeedbackProps {
+  content?: { title?: string | null; items?: readonly string[] | null };
+  /** Called at once with the zero-based index of the pressed item. */
+  onPressItem?: (index: number) => void;
+  /** Called with this pop-up's id once it has slid out; the caller dismisses it. */
+  onPressCancel?: (componentId: string) => void;
+}
+
+interface PopUpWithFeedbackState extends BaseScreenState {
+  height: number;
+  width: number;
+  animation: Animated.Value;
+}
+
+/** A titled list of texts that slides up; the caller learns the index and closes it. */
+export class PopUpWithFeedback extends BaseScreen<PopUpWithFeedbackProps, PopUpWithFeedbackState> {
+  private closing = false;
+
+  constructor(props: PopUpWithFeedbackProps & { componentId: string }) {
+    super(props);
+    const { height, width } = Dimensions.get('window');
+    this.state = { ...this.state, height, width, animation: new Animated.Value(0) };
+  }
+
+  componentDidMount() {
+    super.componentDidMount();
+    slidePopUp(this.state.animation, 1);
+  }
+
+  /** Slides out once, then hands the id to the caller; later presses are ignored. */
+  private close() {
+    if (this.closing) return;
+    this.closing = true;
+    slidePopUp(this.state.animation, 0, () => this.props.onPressCancel?.(this.props.componentId));
+  }
+
+  private onPressItem(index: number) {
+    if (this.closing) return;
+    this.props.onPressItem?.(index);
+    this.close();
+  }
+
+  render() {
+    const colors = Theme.popup;
+    const { title, items } = this.props.content ?? {};
+    const textColor = { color: colors.textColor };
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.backgroundAroundColor }]}>
+        <Animated.View
+          role="dialog"
+          style={[
+            styles.panel,
+            { backgroundColor: colors.backgroundColor },
+            slideStyle(this.state.animation, this.state.height),
+          ]}
+        >
+          {title ? <Text style={[styles.title, textColor]}>{title}</Text> : null}
+          {(items ?? []).map((text, index) => (
+            <TouchableOpacity
+              key={index}
+              role="button"
+              onPress={() => this.onPressItem(index)}
+              style={[styles.row, styles.divider, { borderTopColor: colors.dividerColor }]}
+            >
+              <Text style={[styles.rowText, textColor]}>{text}</Text>
+            </TouchableOpacity>
+          ))}
+          <View style={styles.footer}>
+            <TouchableOpacity role="button" onPress={() => this.close()} style={styles.cancel}>
+              <Text style={[styles.cancelText, textColor]}>Отмена</Text>
+            </TouchableOpacity>
+          </View>
+        </Animated.View>
+      </View>
+    );
+  }
+}

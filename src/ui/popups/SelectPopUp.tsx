@@ -1,0 +1,93 @@
+import { Animated, Dimensions, Text, TouchableOpacity, View } from 'react-native';
+import { Navigation } from '../../platform/navigation';
+import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
+import { Theme } from '../../theme/Theme';
+import { popupStyles as styles } from './popupStyles';
+import { slidePopUp, slideStyle } from './slide';
+
+export interface SelectPopUpItem<Id = unknown> {
+  id: Id;
+  text: string;
+}
+
+export interface SelectPopUpProps<Id = unknown> {
+  title?: string | null;
+  items?: readonly SelectPopUpItem<Id>[] | null;
+  onSelect?: ((id: Id) => void) | null;
+}
+
+/** Delay from the press on a row to `onSelect`, in ms; the pop-up has slid out and gone by then. */
+export const SELECT_REPORT_DELAY_MS = 400;
+
+interface SelectPopUpState extends BaseScreenState {
+  height: number;
+  animation: Animated.Value;
+}
+
+/** A list of items with ids that slides up, closes itself and reports the chosen id. */
+export class SelectPopUp extends BaseScreen<SelectPopUpProps, SelectPopUpState> {
+  private closing = false;
+
+  constructor(props: SelectPopUpProps & { componentId: string }) {
+    super(props);
+    this.state = { ...this.state, height: Dimensions.get('window').height, animation: new Animated.Value(0) };
+  }
+
+  componentDidMount() {
+    super.componentDidMount();
+    slidePopUp(this.state.animation, 1);
+  }
+
+  /** Slides out and dismisses itself, once; later presses are ignored. */
+  private close(): boolean {
+    if (this.closing) return false;
+    this.closing = true;
+    slidePopUp(this.state.animation, 0, () => void Navigation.dismissModal(this.props.componentId));
+    return true;
+  }
+
+  private onPressItem(id: unknown) {
+    if (!this.close()) return;
+    const { onSelect } = this.props;
+    // Runs after the pop-up is gone, so it is not cleared on unmount.
+    if (onSelect) setTimeout(() => onSelect(id), SELECT_REPORT_DELAY_MS);
+  }
+
+  render() {
+    const colors = Theme.popup;
+    const { title, items } = this.props;
+    const textColor = { color: colors.textColor };
+    const divider = { borderColor: colors.dividerColor };
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.backgroundAroundColor }]}>
+        <Animated.View
+          role="dialog"
+          style={[
+            styles.panel,
+            { backgroundColor: colors.backgroundColor },
+            slideStyle(this.state.animation, this.state.height),
+          ]}
+        >
+          {title ? (
+            <Text style={[styles.title, styles.titleDivider, divider, textColor]}>{title}</Text>
+          ) : null}
+          {(items ?? []).map((item, index) => (
+            <TouchableOpacity
+              key={index}
+              role="button"
+              onPress={() => this.onPressItem(item.id)}
+              style={[styles.row, index > 0 && styles.divider, divider]}
+            >
+              <Text style={[styles.rowText, textColor]}>{item.text}</Text>
+            </TouchableOpacity>
+          ))}
+          <View style={styles.footer}>
+            <TouchableOpacity role="button" onPress={() => this.close()} style={styles.cancel}>
+              <Text style={[styles.cancelText, textColor]}>Отмена</Text>
+            </TouchableOpacity>
+          </View>
+        </Animated.View>
+      </View>
+    );
+  }
+}
