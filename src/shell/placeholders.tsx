@@ -29,7 +29,6 @@ export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
 export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen');
 export const MainScreenPlaceholder = placeholder('MainScreen');
 export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
-export const AlertWithProgressPlaceholder = placeholder('AlertWithProgress');
 export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
 export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
 export const CheckParametersPlaceholder = placeholder('CheckParameters');

@@ -4,7 +4,15 @@ import type { ComponentType } from 'react';
 import { Navigation, type NavigationHost, type ScreenComponent } from '../platform/navigation';
 import { GestureRoot } from '../platform/toolkit';
 import { withProviders } from '../store/withProviders';
-import { AlertDialog, ConfirmDialog, noConnectToInternet, PopUpWithFeedback, SelectPopUp } from '../ui';
+import {
+  AlertDialog,
+  ConfirmDialog,
+  connectAlertWithProgress,
+  noConnectToInternet,
+  PopUpWithFeedback,
+  SelectPopUp,
+} from '../ui';
+import { alertWithProgressEnd, alertWithProgressStart } from '../services/orders/orderAlerts';
 import * as P from './placeholders';
 import { LoginScreen, PasswordScreen, PopUpWithPlatforms, SplashScreen, VersionScreen } from '../screens/start';
 import * as S from './screens';
@@ -15,6 +23,8 @@ export interface ScreenRegistration {
   /** drawn inside the toolkit's gesture root */
   gestureRoot?: boolean;
 }
+
+const AlertWithProgress = connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd });
 
 export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.SPLASH_SCREEN, component: SplashScreen },
@@ -34,9 +44,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
   { id: S.MAIN_SCREEN_NEW, component: P.MainScreenPlaceholder, gestureRoot: true },
   { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
-  // the toast's start and end builders come with the order alerts; then this becomes
-  // connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd }) from '../ui'
-  { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: P.AlertWithProgressPlaceholder, gestureRoot: true },
+  { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
   { id: S.CONFIRM_DIALOG, component: ConfirmDialog },
   { id: S.ALERT_DIALOG, component: AlertDialog },

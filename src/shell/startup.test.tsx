@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeErrorReports } from '../platform/errorReports/testing';
 import { Navigation, NavigationRoot, type NavigationHost } from '../platform/navigation';
 import { emitAppLaunched, hierarchy, navigationHost, resetForTests } from '../platform/navigation/testing';
 import { Theme } from '../theme/Theme';
-import { modalAlert } from './navigation';
+import { modalAlert, setRootMainScreen } from './navigation';
 import { registerScreens } from './registry';
 import { startApp, type StartupDeps } from './startup';
 
@@ -145,11 +145,12 @@ describe('start-up', () => {
     expect(hierarchy()).toEqual({ root: ['SplashScreen'], modals: [] });
   });
 
-  it('registers the screens behind the persistence gate: mounting the host shows the start screen once the store has loaded', async () => {
+  it('registers the screens behind the persistence gate, which opens once the store has loaded', async () => {
     startWithDoubles([]);
     expect(navigationHost.getConcreteComponent('MainScreenNew')?.displayName).toBe('MainScreenPlaceholder');
     render(<NavigationRoot />);
     expect(hierarchy().root).toEqual(['SplashScreen']);
-    expect(await screen.findByText('SplashScreen')).toBeTruthy();
+    await act(() => setRootMainScreen());
+    expect(await screen.findByText('MainScreen')).toBeTruthy();
   });
 });
