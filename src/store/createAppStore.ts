@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/storage';
 import type { SecureCredentialStore } from '../platform/secureStore';
 import { rootReducer, type RootState } from './rootReducer';
 import { persistReducer, persistStore, type Persistence } from './persistence';
-import { storeRehydrateSuccess } from './storageActions';
+import { storeRehydrateSuccess } from './persistActions';
 import type { AppAction } from './types';
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, AppAction>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { SET_DATA_TRANSFER_STATUS, STORE_REHYDRATE_SUCCESS } from './actionTypes';
+import { setDataTransferStatus } from './persistActions';
 import type { AppThunk } from './createAppStore';
 import type { RootState } from './rootReducer';
 import type { AppAction } from './types';
@@ -21,9 +21,7 @@ import { minskGeoJsonSuccess } from '../services/taximeter/minskGeoJsonActions';
 import { CityGeoJsonSchema, InfoForPriceSchema } from '../services/taximeter/types';
 import { changeFontMultiplier, setAutoTheme, setTheme } from '../theme/actions';
 
-export const storeRehydrateSuccess = () => ({ type: STORE_REHYDRATE_SUCCESS });
-
-export const setDataTransferStatus = (payload: boolean) => ({ type: SET_DATA_TRANSFER_STATUS, payload });
+export { setDataTransferStatus, storeRehydrateSuccess } from './persistActions';
 
 export interface StorageDeps {
   storage?: KeyValueStore;

@@ -1,4 +1,35 @@
-import { CLIENT_TARIFS_SUCCESS } from '../../store/actionTypes';
-import type { InfoForPrice } from './types';
+// Fetch of the client tariffs from the driver server into the persisted `clientTarifs` slice.
+import { CLIENT_TARIFS_ERROR, CLIENT_TARIFS_PENDING, CLIENT_TARIFS_SUCCESS } from '../../store/actionTypes';
+import type { AppThunk } from '../../store/createAppStore';
+import { crashReporter } from '../../platform/errorReports';
+import { driverApiClient } from '../../api/clients';
+import { reportableError } from '../../api/httpClient';
+import { InfoForPriceSchema, type InfoForPrice } from './types';
 
-export const clientTarifsSuccess = (infoForPrice: InfoForPrice) => ({ type: CLIENT_TARIFS_SUCCESS, infoForPrice });
+export const CLIENT_TARIFS_PATH = 'geo/newtarifs';
+
+export const clientTarifsPending = () => ({ type: CLIENT_TARIFS_PENDING });
+
+export const clientTarifsSuccess = (infoForPrice: InfoForPrice) => ({
+  type: CLIENT_TARIFS_SUCCESS,
+  infoForPrice,
+});
+
+export const clientTarifsError = () => ({ type: CLIENT_TARIFS_ERROR });
+
+/**
+ * Fetches the tariffs. No answer, a failure or a body that is no tariff record ends in
+ * "CLIENT_TARIFS_ERROR" with a crash record; the resource controller asks again.
+ */
+export const getClientTarifs = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(clientTarifsPending());
+  try {
+    const { data } = await driverApiClient.get(CLIENT_TARIFS_PATH);
+    const parsed = InfoForPriceSchema.safeParse(data);
+    if (!parsed.success) throw new Error('the tariff answer is not a tariff record');
+    dispatch(clientTarifsSuccess(parsed.data));
+  } catch (failure) {
+    dispatch(clientTarifsError());
+    crashReporter.recordError(reportableError(failure));
+  }
+};

@@ -154,3 +154,28 @@ export interface DrivingRouteAnswer {
 export const DrivingRouteAnswerSchema = z.looseObject({
   routes: z.array(z.looseObject({ geometry: z.string().nullish() })).nullish(),
 }) satisfies z.ZodType<DrivingRouteAnswer>;
+
+/** The fixes of the current trip, stored as JSON text under "@driverLocation". */
+export interface DriverLocationLog {
+  /** The order whose trip the log holds; null in a log just started afresh. */
+  orderId: string | null;
+  /** In the order in which they were appended; `takenOn` as ISO text. */
+  locations: import('../realtime/types').LocationFix[];
+}
+
+/** What the trip log must hold for the waiting time to be read from it; other members are kept. */
+export const LoggedFixSchema = z.looseObject({
+  lt: z.number(),
+  lg: z.number(),
+  takenOn: z.string().refine((t) => !Number.isNaN(Date.parse(t)), { message: 'takenOn is no date-time' }),
+  motionStatus: z.number(),
+});
+
+/** The log's frame; its fixes are checked one by one, so one damaged fix does not lose the others. */
+export const DriverLocationLogSchema = z.looseObject({
+  orderId: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? null),
+  locations: z.array(z.unknown()),
+});

@@ -1,0 +1,140 @@
+// The local object database of trip points, on IndexedDB through Dexie. The object types and their
+// validators are the model's ("CalculationLocation" with its own "ApplicationCalculation"); this layer
+// turns them into tables, keeps each point's price record in a table of its own behind a link key, and
+// offers only what the trip-point store needs. Every selection passes its values to the database as
+// arguments; nothing is ever assembled from text.
+import Dexie, { type Table } from 'dexie';
+import {
+  APPLICATION_CALCULATION_OBJECT,
+  CALCULATION_LOCATION_OBJECT,
+  LOCAL_DB_OBJECT_TYPES,
+  LOCAL_DB_SCHEMA_VERSION,
+  calculationLocationRecordSchema,
+  parseCalculationLocationObject,
+  type ApplicationCalculationObject,
+  type CalculationLocationObject,
+  type ObjectTypeSchema,
+} from '../../model/objectTypes';
+
+export type { ApplicationCalculationObject, CalculationLocationObject } from '../../model/objectTypes';
+
+export const OBJECT_DB_NAME = 'driverObjects';
+
+/** The hidden key every stored object gets; the object types have none of their own. */
+const KEY = '_key';
+
+export interface ObjectDb {
+  /** Creates the point and its own price record in one write transaction; rejects on an invalid point. */
+  createCalculationLocation(point: CalculationLocationObject): Promise<void>;
+  /**
+   * The points of one order, oldest `takenOn` first. A stored point that does not pass the model's check
+   * is skipped with a warning; the others are returned.
+   */
+  calculationLocationsOfOrder(orderId: string): Promise<CalculationLocationObject[]>;
+  /** Deletes the points of one order with their price records in one write transaction; gives the count. */
+  deleteCalculationLocationsOfOrder(orderId: string): Promise<number>;
+  close(): void;
+}
+
+type StoredPrice = ApplicationCalculationObject & { [KEY]?: number };
+type StoredPoint = Omit<CalculationLocationObject, 'priceInfo'> & {
+  [KEY]?: number;
+  /** key of the point's "ApplicationCalculation" object; null for an empty link */
+  priceInfo: number | null;
+};
+
+/** Dexie's table declarations from the object type descriptions: the hidden key, then the indexes. */
+export function tableSchemas(types: readonly ObjectTypeSchema[]): Record<string, string> {
+  return Object.fromEntries(types.map((t) => [t.name, [`++${KEY}`, ...t.indexes].join(', ')]));
+}
+
+export interface ObjectDbOptions {
+  name?: string;
+  /** The IndexedDB to use; the environment's by default (fake-indexeddb in tests). */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+}
+
+export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
+  const db = new Dexie(options.name ?? OBJECT_DB_NAME, {
+    indexedDB: options.indexedDB ?? globalThis.indexedDB,
+    IDBKeyRange: options.IDBKeyRange ?? globalThis.IDBKeyRange,
+  });
+  db.version(LOCAL_DB_SCHEMA_VERSION).stores(tableSchemas(LOCAL_DB_OBJECT_TYPES));
+  const points = db.table(CALCULATION_LOCATION_OBJECT) as Table<StoredPoint, number>;
+  const prices = db.table(APPLICATION_CALCULATION_OBJECT) as Table<StoredPrice, number>;
+
+  return {
+    async createCalculationLocation(point) {
+      const checked = calculationLocationRecordSchema.safeParse(point);
+      if (!checked.success) throw new Error(`not a valid trip point: ${checked.error.issues[0]?.message}`);
+      const { priceInfo, ...rest } = checked.data;
+      await db.transaction('rw', points, prices, async () => {
+        const priceKey = priceInfo ? await prices.add({ ...priceInfo }) : null;
+        const stored: StoredPoint = { ...rest, priceInfo: priceKey };
+        if (stored.polygonIndex === undefined) delete stored.polygonIndex;
+        await points.add(stored);
+      });
+    },
+
+    async calculationLocationsOfOrder(orderId) {
+      const { rows, linked } = await db.transaction('r', points, prices, async () => {
+        const found = await points.where('orderId').equals(orderId).toArray();
+        const keys = found.map((r) => r.priceInfo).filter((k): k is number => typeof k === 'number');
+        return { rows: found, linked: await prices.bulkGet(keys) };
+      });
+      const priceByKey = new Map<number, StoredPrice>();
+      for (const price of linked)
+        if (price && typeof price[KEY] === 'number') priceByKey.set(price[KEY], price);
+      const valid: CalculationLocationObject[] = [];
+      for (const row of rows) {
+        const { [KEY]: _key, priceInfo: link, ...rest } = row;
+        const price = typeof link === 'number' ? priceByKey.get(link) : undefined;
+        let priceInfo: ApplicationCalculationObject | null = null;
+        if (price) {
+          const { [KEY]: _priceKey, ...values } = price;
+          priceInfo = values;
+        }
+        const parsed = parseCalculationLocationObject({ ...rest, priceInfo });
+        if (parsed.ok) valid.push(parsed.value);
+        else
+          console.warn(`${CALCULATION_LOCATION_OBJECT}: skipped a malformed stored point: ${parsed.error}`);
+      }
+      return valid.sort((a, b) => a.takenOn.getTime() - b.takenOn.getTime());
+    },
+
+    async deleteCalculationLocationsOfOrder(orderId) {
+      return db.transaction('rw', points, prices, async () => {
+        const selected = points.where('orderId').equals(orderId);
+        const keys = (await selected.toArray())
+          .map((r) => r.priceInfo)
+          .filter((k): k is number => typeof k === 'number');
+        await prices.bulkDelete(keys);
+        return selected.delete();
+      });
+    },
+
+    close() {
+      db.close();
+    },
+  };
+}
+
+let appDb: ObjectDb | null = null;
+
+// Opened once, at the first use, so that loading this module touches no database.
+function app(): ObjectDb {
+  appDb ??= createObjectDb();
+  return appDb;
+}
+
+/** The app's object database. */
+export const objectDb = {
+  createCalculationLocation: (point) => app().createCalculationLocation(point),
+  calculationLocationsOfOrder: (orderId) => app().calculationLocationsOfOrder(orderId),
+  deleteCalculationLocationsOfOrder: (orderId) => app().deleteCalculationLocationsOfOrder(orderId),
+  close() {
+    appDb?.close();
+    appDb = null;
+  },
+} satisfies ObjectDb;

@@ -1,0 +1,12 @@
+// The taximeter's services: tariffs, city polygons, trip points and log, step and final prices, the
+// active order's route.
+export * from './taximeter';
+export * from './taximeterStep';
+export * from './distance';
+export * from './InfoForPriceManager';
+export * from './MinskGeoDataManager';
+export * from './clientTarifsActions';
+export * from './minskGeoJsonActions';
+export * from './tripPointStore';
+export * from './priceActions';
+export * from './activeOrderRoute';

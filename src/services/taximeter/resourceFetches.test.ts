@@ -1,0 +1,88 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, NoResponseError } from '../../api/httpClient';
+import { createTestStore } from '../../api/testing/fixtures';
+import { crashReporter } from '../../platform/errorReports';
+import { getClientTarifs } from './clientTarifsActions';
+import { getMinskGeoJson } from './minskGeoJsonActions';
+import { CITY, INFO } from './testing/fixtures';
+import { startRouteServer } from './testing/routeServer';
+
+const client = vi.hoisted(() => ({ get: vi.fn() }));
+const env = vi.hoisted(() => ({ routeApiUrl: '' }));
+vi.mock('../../api/clients', () => ({ driverApiClient: client }));
+vi.mock('../../shell/environments', () => ({ getRouteApiUrl: () => env.routeApiUrl }));
+vi.mock('../../store/store', () => ({ store: { getState: () => ({}) } }));
+
+let server: Awaited<ReturnType<typeof startRouteServer>>;
+beforeAll(async () => {
+  server = await startRouteServer();
+  env.routeApiUrl = server.url;
+});
+afterAll(() => server.close());
+
+let recorded: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  client.get.mockReset();
+  server.reset();
+  env.routeApiUrl = server.url;
+  recorded = vi.spyOn(crashReporter, 'recordError').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('getClientTarifs', () => {
+  it('stores the tariffs of the answer, emptied while the request is under way', async () => {
+    const { store } = await createTestStore();
+    let during: unknown;
+    client.get.mockImplementation(async () => {
+      during = store.getState().clientTarifs;
+      return { status: 200, data: INFO };
+    });
+    await store.dispatch(getClientTarifs());
+    expect(client.get).toHaveBeenCalledWith('geo/newtarifs');
+    expect(during).toMatchObject({ loading: true, infoForPrice: null });
+    expect(store.getState().clientTarifs).toMatchObject({ success: true, infoForPrice: INFO });
+    expect(recorded).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new NoResponseError('network'))],
+    [
+      'a failure status',
+      () => Promise.reject(new ApiError('Request failed with status code 500', { status: 500 })),
+    ],
+    ['a body that is no tariff record', async () => ({ status: 200, data: '<html>' })],
+  ])('%s: CLIENT_TARIFS_ERROR and a crash record', async (_, answer) => {
+    const { store } = await createTestStore();
+    client.get.mockImplementation(answer);
+    await store.dispatch(getClientTarifs());
+    expect(store.getState().clientTarifs).toMatchObject({ error: true, infoForPrice: null });
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('getMinskGeoJson', () => {
+  it('takes any body that parses, whatever the status, with a plain request', async () => {
+    server.answer('/geojson/', { status: 500, body: CITY });
+    const { store } = await createTestStore();
+    await store.dispatch(getMinskGeoJson());
+    expect(store.getState().minskGeoJson).toMatchObject({ success: true, geoJson: CITY });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(recorded).not.toHaveBeenCalled();
+  });
+
+  it('a body that does not parse: MINSK_GEOJSON_ERROR and a crash record', async () => {
+    server.answer('/geojson/', { status: 200, body: '{"coordinates": [[' });
+    const { store } = await createTestStore();
+    await store.dispatch(getMinskGeoJson());
+    expect(store.getState().minskGeoJson).toMatchObject({ error: true, geoJson: null });
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  it('no server: MINSK_GEOJSON_ERROR and a crash record', async () => {
+    env.routeApiUrl = 'http://127.0.0.1:1/';
+    const { store } = await createTestStore();
+    await store.dispatch(getMinskGeoJson());
+    expect(store.getState().minskGeoJson).toMatchObject({ error: true, loading: false });
+    expect(recorded).toHaveBeenCalledTimes(1);
+  });
+});
