@@ -11,12 +11,14 @@ import { defaultScreenOptions, setRootSplashScreen } from './navigation';
 import { silenceConsole } from './errorReports/console';
 import { errorReports, type ErrorReportClient } from '../platform/errorReports';
 import { HeadlessTasks, type HeadlessTaskRegistry } from '../platform/headless';
+import {
+  LOCATION_CHANGED_TASK,
+  locationChangedTaskProvider,
+  SETTINGS_CHANGED_TASK,
+  settingsChangedTaskProvider,
+} from '../services/location/headlessTasks';
 
-export const LOCATION_CHANGED_TASK = 'LocationChangedTask';
-export const SETTINGS_CHANGED_TASK = 'SettingsChangedTask';
-
-// The task bodies come with the driver services; until then each task does nothing and completes.
-const pendingTask = () => async () => {};
+export { LOCATION_CHANGED_TASK, SETTINGS_CHANGED_TASK };
 
 export interface StartupDeps {
   errorReportClient: ErrorReportClient;
@@ -29,8 +31,8 @@ export interface StartupDeps {
 export function startApp(deps: StartupDeps): void {
   setupSentry(deps.errorReportClient);
   silenceConsole(deps.console);
-  deps.headless.registerHeadlessTask(LOCATION_CHANGED_TASK, pendingTask);
-  deps.headless.registerHeadlessTask(SETTINGS_CHANGED_TASK, pendingTask);
+  deps.headless.registerHeadlessTask(LOCATION_CHANGED_TASK, locationChangedTaskProvider);
+  deps.headless.registerHeadlessTask(SETTINGS_CHANGED_TASK, settingsChangedTaskProvider);
   deps.registerScreens(deps.host);
   deps.host.events().registerAppLaunchedListener(() => {
     deps.host.setDefaultOptions(defaultScreenOptions());

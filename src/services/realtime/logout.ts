@@ -8,7 +8,6 @@ import { clearStorage, type StorageDeps } from '../../store/storageActions';
 import { setRootSplashScreen } from '../../shell/navigation';
 import { setBaseUrls } from '../../api/setBaseUrls';
 import { removeEventListener } from '../../api/connectivity';
-import { logOutRealtimeSteps } from './realtimeService';
 
 export interface RealtimeLogoutHooks {
   /**
@@ -19,12 +18,12 @@ export interface RealtimeLogoutHooks {
   beforeReset(): Promise<void> | void;
 }
 
-// Read only inside the log-out: this module and the realtime service load each other.
-const appRealtimeSteps: RealtimeLogoutHooks = { beforeReset: () => logOutRealtimeSteps() };
-
 let realtimeHooks: RealtimeLogoutHooks | null = null;
 
-/** Replaces the realtime steps (tests); null returns to the app's realtime service. */
+/**
+ * The realtime service registers its steps here when it loads (it imports this module, never the other
+ * way round, so that the HTTP clients do not load the whole realtime side); null removes them.
+ */
 export function setRealtimeLogoutHooks(hooks: RealtimeLogoutHooks | null): void {
   realtimeHooks = hooks;
 }
@@ -37,7 +36,7 @@ export const logOut =
   (storageDeps: StorageDeps = {}): AppThunk<Promise<void>> =>
   async (dispatch) => {
     try {
-      await (realtimeHooks ?? appRealtimeSteps).beforeReset();
+      await realtimeHooks?.beforeReset();
     } catch (error) {
       console.warn('logOut: realtime steps failed:', error instanceof Error ? error.message : error);
     }

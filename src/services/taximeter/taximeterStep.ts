@@ -31,7 +31,9 @@ export const taximeterStep =
     const geoJson = state.minskGeoJson.geoJson;
     const polygonIndex = polygonIndexOf(geoJson, { latitude: fix.lt, longitude: fix.lg });
     const located: LocationFix = { ...fix, polygonIndex };
-    void setDriverLocations(located, order.orderId);
+    void setDriverLocations(located, order.orderId).catch((error: unknown) =>
+      console.warn('the trip log could not be written', error),
+    );
 
     const base = {
       orderId: order.orderId,
@@ -51,6 +53,8 @@ export const taximeterStep =
       point = { ...base, distance: 0, priceInfo: getSimplePrice(0, [base], tariff, geoJson) };
       dispatch(UpdateCurrentPathInfo(point, true));
     }
-    void saveLocation(processCalculationLocation(point));
+    void saveLocation(processCalculationLocation(point)).catch((error: unknown) =>
+      console.warn('the trip point could not be stored', error),
+    );
     return located;
   };

@@ -1,0 +1,429 @@
+// The background location service on the browser's geolocation: a position watch while tracking runs,
+// motion detection from speed and displacement (fixes are delivered while moving, at most one per
+// `fastestLocationUpdateInterval`, and asked for when the watch stays silent for `locationUpdateInterval`;
+// none while stationary), jumps faster than `speedJumpFilter` dropped, and the provider state from the
+// Permissions API. Provider changes also run the headless task "LocationChangedTask".
+import type { BackgroundTimerApi, TimerId } from '../timers';
+import {
+  MOVING_SPEED_MPS,
+  STATIONARY_RADIUS_M,
+  initialMotion,
+  isSpeedJump,
+  nextMotion,
+  type MotionFix,
+  type MotionSettings,
+} from './motion';
+import {
+  AuthorizationStatus,
+  LOCATION_CHANGED_TASK,
+  LocationError,
+  LocationErrorCode,
+  LocationMode,
+  type AuthorizationStatusValue,
+  type BackgroundGeolocationConfig,
+  type BackgroundLocationService,
+  type CurrentPositionOptions,
+  type GeoLocation,
+  type LocationSubscription,
+  type MotionChangeEvent,
+  type ProviderState,
+  type TrackerState,
+} from './types';
+
+/** What the service uses of `navigator.geolocation`. */
+export interface BrowserGeolocation {
+  watchPosition(
+    success: (position: BrowserPosition) => void,
+    error: (error: BrowserPositionError) => void,
+    options?: PositionOptions,
+  ): number;
+  clearWatch(id: number): void;
+  getCurrentPosition(
+    success: (position: BrowserPosition) => void,
+    error: (error: BrowserPositionError) => void,
+    options?: PositionOptions,
+  ): void;
+}
+
+export interface BrowserPosition {
+  /** ms since 1970 */
+  timestamp: number;
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    speed: number | null;
+    heading: number | null;
+    altitude: number | null;
+  };
+}
+
+/** code: 1 permission denied, 2 position unavailable, 3 timeout */
+export interface BrowserPositionError {
+  code: number;
+  message: string;
+}
+
+/** The Permissions API's answer for "geolocation". */
+export interface BrowserPermissionStatus {
+  state: string;
+  addEventListener?(type: 'change', listener: () => void): void;
+  onchange?: (() => void) | null;
+}
+
+export interface WebLocationEnv {
+  geolocation(): BrowserGeolocation | undefined;
+  /** null when the browser has no Permissions API */
+  queryPermission(): Promise<BrowserPermissionStatus | null>;
+  timers: Pick<BackgroundTimerApi, 'setInterval' | 'clearInterval'>;
+  /** ms since 1970 */
+  now(): number;
+  runHeadlessTask(name: string, data: unknown): Promise<void>;
+}
+
+/** seconds: time-out of a single position when the caller gives none */
+export const DEFAULT_POSITION_TIMEOUT_S = 30;
+const MS_PER_MINUTE = 60000;
+const BROWSER_TIMEOUT_CODE = 3;
+
+const DEFAULTS = {
+  stopTimeout: 3,
+  locationUpdateInterval: 3000,
+  fastestLocationUpdateInterval: 3000,
+  speedJumpFilter: 100,
+  desiredAccuracy: -1,
+  foregroundService: true,
+} as const;
+
+function errorCode(browserCode: number): number {
+  if (browserCode === LocationErrorCode.permissionDenied) return LocationErrorCode.permissionDenied;
+  if (browserCode === LocationErrorCode.unavailable) return LocationErrorCode.unavailable;
+  if (browserCode === BROWSER_TIMEOUT_CODE) return LocationErrorCode.timeout;
+  return LocationErrorCode.unknown;
+}
+
+function authorizationOf(state: string): AuthorizationStatusValue {
+  if (state === 'granted') return AuthorizationStatus.always;
+  if (state === 'denied') return AuthorizationStatus.denied;
+  return AuthorizationStatus.notDetermined;
+}
+
+const known = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function toGeoLocation(position: BrowserPosition, isMoving: boolean): GeoLocation {
+  const c = position.coords;
+  return {
+    timestamp: new Date(position.timestamp).toISOString(),
+    coords: {
+      latitude: c.latitude,
+      longitude: c.longitude,
+      accuracy: c.accuracy,
+      speed: known(c.speed) ? c.speed : -1,
+      heading: known(c.heading) ? c.heading : -1,
+      altitude: known(c.altitude) ? c.altitude : null,
+    },
+    is_moving: isMoving,
+  };
+}
+
+function motionFixOf(fix: GeoLocation): MotionFix {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    speed: fix.coords.speed >= 0 ? fix.coords.speed : null,
+    accuracy: known(fix.coords.accuracy) ? fix.coords.accuracy : null,
+    timeMs: Date.parse(fix.timestamp),
+  };
+}
+
+/** Calls every listener; one that throws is logged and the others still run. */
+function emit<A>(listeners: Iterable<(arg: A) => void>, arg: A, what: string): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(arg);
+    } catch (error) {
+      console.warn(`location: a ${what} listener failed`, error);
+    }
+  }
+}
+
+function subscription<T>(set: Set<T>, entry: T): LocationSubscription {
+  set.add(entry);
+  return { remove: () => void set.delete(entry) };
+}
+
+const sameProvider = (a: ProviderState | null, b: ProviderState) =>
+  a !== null && a.enabled === b.enabled && a.status === b.status && a.gps === b.gps;
+
+export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLocationService {
+  let config: BackgroundGeolocationConfig | null = null;
+  let enabled = false;
+  let motion = initialMotion(false);
+  let watchId: number | null = null;
+  let heartbeat: TimerId | null = null;
+  let lastDelivered: { fix: GeoLocation; atMs: number } | null = null;
+  /** what fixes and errors have shown of the permission, for browsers without a Permissions API */
+  let inferredStatus: AuthorizationStatusValue | null = null;
+  let lastErrorCode: number | null = null;
+  let lastProvider: ProviderState | null = null;
+  let watchingPermission = false;
+
+  type LocationListener = { success: (l: GeoLocation) => void; failure?: (code: number) => void };
+  const locationListeners = new Set<LocationListener>();
+  const motionListeners = new Set<(e: MotionChangeEvent) => void>();
+  const enabledListeners = new Set<(enabled: boolean) => void>();
+  const providerListeners = new Set<(state: ProviderState) => void>();
+
+  const setting = <K extends keyof typeof DEFAULTS>(key: K): (typeof DEFAULTS)[K] =>
+    (config?.[key] ?? DEFAULTS[key]) as (typeof DEFAULTS)[K];
+
+  const motionSettings = (): MotionSettings => ({
+    stopTimeoutMs: setting('stopTimeout') * MS_PER_MINUTE,
+    stationaryRadiusM: STATIONARY_RADIUS_M,
+    movingSpeedMps: MOVING_SPEED_MPS,
+  });
+
+  const positionOptions = (timeoutS?: number, maximumAgeMs = 0): PositionOptions => ({
+    enableHighAccuracy: setting('desiredAccuracy') < 0,
+    maximumAge: maximumAgeMs,
+    ...(timeoutS === undefined ? {} : { timeout: timeoutS * 1000 }),
+  });
+
+  const trackerState = (): TrackerState => ({ enabled, isMoving: motion.isMoving });
+
+  function deliver(fix: GeoLocation): void {
+    lastDelivered = { fix, atMs: env.now() };
+    emit(
+      [...locationListeners].map((l) => l.success),
+      fix,
+      'location',
+    );
+  }
+
+  function emitMotion(isMoving: boolean, location: GeoLocation | null): void {
+    if (isMoving) startHeartbeat();
+    else stopHeartbeat();
+    emit(motionListeners, { isMoving, location }, 'motion change');
+  }
+
+  /** Runs a fix through motion detection; `requested` fixes are always delivered. */
+  function processFix(fix: GeoLocation, requested: boolean): void {
+    const current = motionFixOf(fix);
+    if (!requested && lastDelivered) {
+      if (isSpeedJump(motionFixOf(lastDelivered.fix), current, setting('speedJumpFilter'))) return;
+    }
+    const { state, change } = nextMotion(motion, current, motionSettings());
+    motion = state;
+    const located: GeoLocation = { ...fix, is_moving: motion.isMoving };
+    if (change !== null) {
+      emitMotion(change === 'moving', located);
+      deliver(located);
+      return;
+    }
+    if (requested) {
+      deliver(located);
+      return;
+    }
+    if (!motion.isMoving) return;
+    const fastestMs = setting('fastestLocationUpdateInterval');
+    const last = lastDelivered ? Date.parse(lastDelivered.fix.timestamp) : null;
+    if (last !== null && current.timeMs - last < fastestMs) return;
+    deliver(located);
+  }
+
+  function noteSuccess(): void {
+    if (inferredStatus !== AuthorizationStatus.always) inferredStatus = AuthorizationStatus.always;
+    if (lastErrorCode !== null) {
+      const wasUnavailable = lastErrorCode === LocationErrorCode.unavailable;
+      lastErrorCode = null;
+      if (wasUnavailable) providerChanged();
+    }
+  }
+
+  function noteError(code: number): void {
+    if (code === LocationErrorCode.permissionDenied) inferredStatus = AuthorizationStatus.denied;
+    const becameUnavailable = code === LocationErrorCode.unavailable && lastErrorCode !== code;
+    lastErrorCode = code;
+    if (becameUnavailable || code === LocationErrorCode.permissionDenied) providerChanged();
+  }
+
+  function onWatchFix(position: BrowserPosition): void {
+    noteSuccess();
+    processFix(toGeoLocation(position, motion.isMoving), false);
+  }
+
+  function onWatchError(error: BrowserPositionError): void {
+    const code = errorCode(error.code);
+    noteError(code);
+    emit(
+      [...locationListeners].flatMap((l) => (l.failure ? [l.failure] : [])),
+      code,
+      'location error',
+    );
+  }
+
+  // While moving, a silent watch (a standing phone's position does not change) is asked for a fix, so
+  // fixes keep coming by time and the standstill can be noticed.
+  function startHeartbeat(): void {
+    if (heartbeat !== null) return;
+    const intervalMs = setting('locationUpdateInterval');
+    heartbeat = env.timers.setInterval(() => {
+      const geo = env.geolocation();
+      if (!enabled || !geo) return;
+      if (lastDelivered && env.now() - lastDelivered.atMs < intervalMs) return;
+      geo.getCurrentPosition(onWatchFix, (error) => noteError(errorCode(error.code)), positionOptions());
+    }, intervalMs);
+  }
+
+  function stopHeartbeat(): void {
+    if (heartbeat !== null) env.timers.clearInterval(heartbeat);
+    heartbeat = null;
+  }
+
+  async function authorization(): Promise<AuthorizationStatusValue> {
+    const status = await env.queryPermission().catch((): BrowserPermissionStatus | null => null);
+    if (status) return authorizationOf(status.state);
+    return inferredStatus ?? AuthorizationStatus.notDetermined;
+  }
+
+  async function getProviderState(): Promise<ProviderState> {
+    const available = env.geolocation() !== undefined;
+    const status = await authorization();
+    return {
+      enabled: available,
+      status,
+      gps:
+        available && status !== AuthorizationStatus.denied && lastErrorCode !== LocationErrorCode.unavailable,
+    };
+  }
+
+  function providerChanged(): void {
+    getProviderState().then(
+      (state) => {
+        if (sameProvider(lastProvider, state)) return;
+        lastProvider = state;
+        emit(providerListeners, state, 'provider change');
+        const locationMode = state.gps ? LocationMode.highAccuracy : LocationMode.off;
+        env
+          .runHeadlessTask(LOCATION_CHANGED_TASK, { gpsEnabled: state.gps, locationMode })
+          .catch((error: unknown) => console.warn('location: LocationChangedTask failed', error));
+      },
+      (error: unknown) => console.warn('location: the provider state could not be read', error),
+    );
+  }
+
+  function watchPermission(): void {
+    if (watchingPermission) return;
+    watchingPermission = true;
+    env.queryPermission().then(
+      (status) => {
+        if (!status) return;
+        if (typeof status.addEventListener === 'function') status.addEventListener('change', providerChanged);
+        else status.onchange = providerChanged;
+      },
+      () => {},
+    );
+    // the state now is the base that later changes are compared with
+    getProviderState().then(
+      (state) => {
+        lastProvider ??= state;
+      },
+      () => {},
+    );
+  }
+
+  function setEnabled(next: boolean): void {
+    if (enabled === next) return;
+    enabled = next;
+    emit(enabledListeners, next, 'enabled change');
+  }
+
+  return {
+    AUTHORIZATION_STATUS_DENIED: AuthorizationStatus.denied,
+
+    async ready(next) {
+      config ??= next;
+      watchPermission();
+      return trackerState();
+    },
+
+    async start() {
+      const geo = env.geolocation();
+      if (!geo) return trackerState();
+      if (!enabled) {
+        motion = initialMotion(false);
+        watchId = geo.watchPosition(onWatchFix, onWatchError, positionOptions());
+        setEnabled(true);
+      }
+      return trackerState();
+    },
+
+    async stop() {
+      if (watchId !== null) env.geolocation()?.clearWatch(watchId);
+      watchId = null;
+      stopHeartbeat();
+      motion = initialMotion(false, motion.anchor);
+      setEnabled(false);
+      return trackerState();
+    },
+
+    async changePace(isMoving) {
+      if (!enabled || motion.isMoving === isMoving) return;
+      const last = lastDelivered?.fix ?? null;
+      motion = initialMotion(isMoving, last ? motionFixOf(last) : motion.anchor);
+      emitMotion(isMoving, last);
+    },
+
+    getCurrentPosition(options: CurrentPositionOptions = {}) {
+      return new Promise<GeoLocation>((resolve, reject) => {
+        const geo = env.geolocation();
+        if (!geo) {
+          reject(new LocationError(LocationErrorCode.unavailable, 'geolocation is not available'));
+          return;
+        }
+        geo.getCurrentPosition(
+          (position) => {
+            noteSuccess();
+            const fix = toGeoLocation(position, motion.isMoving);
+            processFix(fix, true);
+            resolve(fix);
+          },
+          (error) => {
+            const code = errorCode(error.code);
+            noteError(code);
+            reject(new LocationError(code, error.message));
+          },
+          positionOptions(options.timeout ?? DEFAULT_POSITION_TIMEOUT_S, options.maximumAge ?? 0),
+        );
+      });
+    },
+
+    getProviderState,
+
+    async getState() {
+      return trackerState();
+    },
+
+    onLocation(success, failure) {
+      return subscription(locationListeners, { success, failure });
+    },
+    onMotionChange(callback) {
+      return subscription(motionListeners, callback);
+    },
+    onEnabledChange(callback) {
+      return subscription(enabledListeners, callback);
+    },
+    onProviderChange(callback) {
+      watchPermission();
+      return subscription(providerListeners, callback);
+    },
+
+    foregroundNotification() {
+      if (!enabled || !config || !setting('foregroundService')) return null;
+      return { title: config.notification.title, text: config.notification.text };
+    },
+    backgroundPermissionRationale() {
+      return config ? config.backgroundPermissionRationale : null;
+    },
+  } satisfies BackgroundLocationService;
+}

@@ -1,0 +1,319 @@
+// The realtime link with real MQTT.js against the stand's broker and dispatch double.
+// The app's store first: loaded from inside the environments module, its restore could finish while
+// that module is still loading (the test runner loads modules one by one) and find it half-made.
+import 'fake-indexeddb/auto';
+import '../../store/store';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { connect, type MqttClient } from 'mqtt';
+import { startStand, type Stand } from '../../../stand';
+import * as T from '../../store/actionTypes';
+import { OrderStatus } from '../../model/OrderStatus';
+import { Status } from '../../model/enums';
+import { Navigation } from '../../platform/navigation';
+import { hierarchy, resetForTests } from '../../platform/navigation/testing';
+import { SPLASH_SCREEN } from '../../shell/screens';
+import {
+  MqttConnectionManagerImpl,
+  type CreateMqttClient,
+  type MqttClientLike,
+} from './MqttConnectionManager';
+import { appRealtimeHandlers, setRealtimeServiceInstance } from './realtimeService';
+import { logOut } from './logout';
+import { createHarness, MAIN_SCREEN_ID, type Harness } from './testing/harness';
+import type { RealtimeHandlers } from './realtimeCore';
+import type { StorageDeps } from '../../store/storageActions';
+import { makeJwt } from '../../api/testing/fixtures';
+import type { LocationFix } from './types';
+
+let stand: Stand;
+
+beforeAll(async () => {
+  stand = await startStand({ port: 0, distDir: false });
+});
+afterAll(async () => {
+  await stand?.close();
+});
+
+interface SubscribeRecord {
+  topic: string;
+  qos: number;
+  granted: number | undefined;
+}
+
+/** Real MQTT.js clients, with every SUBSCRIBE and the QoS the broker granted recorded. */
+function recordingClients() {
+  const subscriptions: SubscribeRecord[] = [];
+  const clients: MqttClient[] = [];
+  const create: CreateMqttClient = (url, options) => {
+    const client = connect(url, options);
+    clients.push(client);
+    const subscribe = client.subscribe.bind(client) as MqttClient['subscribe'];
+    client.subscribe = ((
+      topic: string,
+      opts: { qos: 0 | 1 | 2 },
+      cb?: (e: Error | null, g?: unknown) => void,
+    ) =>
+      subscribe(topic, opts, (error, granted) => {
+        subscriptions.push({ topic, qos: opts.qos, granted: granted?.[0]?.qos });
+        cb?.(error ?? null, granted);
+      })) as MqttClient['subscribe'];
+    return client as unknown as MqttClientLike;
+  };
+  return { create, subscriptions, clients };
+}
+
+const FIX: LocationFix = {
+  lg: 27.5619,
+  lt: 53.9023,
+  bearing: 45,
+  accuracy: 6,
+  speed: 11,
+  takenOn: '2026-12-28T09:00:00.000Z',
+  time: 1798448400000,
+  activeOrderId: null,
+  activeOrderStatus: 0,
+  polygonIndex: null,
+  motionStatus: 2,
+};
+
+const running: Harness[] = [];
+
+async function connectedApp(options: { realHandlers?: boolean; handlers?: Partial<RealtimeHandlers> } = {}) {
+  stand.control.reset();
+  const recording = recordingClients();
+  const manager = new MqttConnectionManagerImpl({
+    createClient: recording.create,
+    getUrl: () => stand.addresses.MQTT_WS_URL,
+  });
+  const token = stand.control.issueToken(stand.demoDriver.id);
+  const h = await createHarness({
+    manager,
+    token,
+    handlers: { ...(options.realHandlers ? appRealtimeHandlers : {}), ...options.handlers },
+  });
+  running.push(h);
+  // the app's own services (location fix, log-out) reach this instance
+  setRealtimeServiceInstance(h.service);
+  const driverId = String(h.store.getState().auth.driverId);
+  const delivered: string[] = [];
+  h.service.initialize(MAIN_SCREEN_ID);
+  manager.on('onMessageDelivered', (topic) => delivered.push(topic));
+  await vi.waitFor(() => expect(manager.isConnected).toBe(true), { timeout: 5000 });
+  return { h, manager, driverId, token, delivered, ...recording };
+}
+
+afterEach(async () => {
+  setRealtimeServiceInstance(null);
+  for (const h of running.splice(0)) {
+    h.service.stopMqttLocationTimer();
+    h.service.closeConnection();
+  }
+  await vi.waitFor(() => expect(stand.control.broker.clients()).toEqual([]), { timeout: 5000 });
+  vi.restoreAllMocks();
+});
+
+describe('the realtime link on the stand', () => {
+  it('connects as the driver with its token, subscribes both filters at QoS 2, then sends the device settings', async () => {
+    const { h, driverId, subscriptions } = await connectedApp();
+    expect(stand.control.broker.clients()).toEqual([{ clientId: `driver_${driverId}`, driverId }]);
+
+    const settings = await stand.control.waitForPublication({ driverId, action: 'SYSTEM_SETTINGS' });
+    expect(settings).toMatchObject({ channel: 'management', qos: 0, retain: false });
+    expect(settings.data).toMatchObject({
+      appVersion: '1.0.0',
+      autoTime: 1,
+      createdDate: expect.any(String),
+    });
+    await vi.waitFor(() =>
+      expect(subscriptions).toEqual([
+        { topic: `input/driver/${driverId}/#`, qos: 2, granted: 2 },
+        { topic: 'input/driver/broadcast/#', qos: 2, granted: 2 },
+      ]),
+    );
+    expect(h.store.getState().mqtt.state).toBe(1);
+  });
+
+  it('a bad token is refused and reported; the same client keeps trying', async () => {
+    const recording = recordingClients();
+    const manager = new MqttConnectionManagerImpl({
+      createClient: recording.create,
+      getUrl: () => stand.addresses.MQTT_WS_URL,
+    });
+    // a token with the driver's id that the stand did not sign
+    const h = await createHarness({ manager, token: makeJwt({ id: stand.demoDriver.id, userId: 'u' }) });
+    running.push(h);
+    h.service.initialize(MAIN_SCREEN_ID);
+    await vi.waitFor(() => expect(h.errorReports.exceptions.length).toBeGreaterThanOrEqual(2), {
+      timeout: 5000,
+    });
+    expect((h.errorReports.exceptions[0].error as Error).message).toMatch(
+      /^Request error: \{.*Connection refused/,
+    );
+    expect(manager.isConnected).toBe(false);
+    expect(recording.clients).toHaveLength(1);
+  });
+
+  it('publishes envelopes on "output/driver/<id>/<channel>": QoS 1 locations, 0 device settings, 2 the rest, never retained', async () => {
+    const { h, driverId, delivered } = await connectedApp({ realHandlers: true });
+    await stand.control.waitForPublication({ driverId, action: 'SYSTEM_SETTINGS' });
+    const since = stand.control.publicationSeq();
+
+    h.store.dispatch({ type: T.UPDATE_LOCATION, location: FIX });
+    h.service.sendChangeStatus(Status.free);
+    h.service.sendChangeHomeMode(driverId, true);
+    h.service.sendChangeOrderStatus({ status: OrderStatus.DriverArrived, orderId: 'no-such-order' });
+    h.service.sendArrivedToAddress('no-such-order', 3);
+
+    await vi.waitFor(() => expect(stand.control.publications({ driverId, since })).toHaveLength(5));
+    const sent = stand.control.publications({ driverId, since });
+    // the broker may record QoS 1 and QoS 2 exchanges in another order than they were sent
+    const byAction = Object.fromEntries(sent.map((p) => [p.action, p]));
+    expect(sent.map((p) => [p.action, p.channel, p.qos, p.retain]).sort()).toEqual(
+      [
+        ['ARRIVED_TO_ADDRESS', 'order', 2, false],
+        ['CHANGE_HOME_MODE', 'management', 2, false],
+        ['LOCATION', 'location', 1, false],
+        ['ORDER_DRIVER_ARRIVED', 'order', 2, false],
+        ['STATUS', 'management', 2, false],
+      ].sort(),
+    );
+    expect(sent.every((p) => p.malformed === undefined && p.refused === undefined)).toBe(true);
+    expect(byAction.STATUS.data).toEqual({ status: 1 });
+    expect(byAction.CHANGE_HOME_MODE.data).toEqual({ taxiUnitId: driverId, isEnable: true });
+    expect(byAction.LOCATION.data).toMatchObject({
+      lt: FIX.lt,
+      lg: FIX.lg,
+      time: FIX.time,
+      isHomeModeEnabled: false,
+    });
+    expect(byAction.ORDER_DRIVER_ARRIVED.data).toEqual({
+      status: OrderStatus.DriverArrived,
+      orderId: 'no-such-order',
+    });
+    expect(byAction.ARRIVED_TO_ADDRESS.data).toEqual({ orderId: 'no-such-order', addressId: 3 });
+
+    // every exchange completed; the confirmed location re-armed the watchdog
+    const out = (channel: string) => `output/driver/${driverId}/${channel}`;
+    await vi.waitFor(() =>
+      expect([...delivered].sort()).toEqual(
+        [
+          out('management'),
+          out('management'),
+          out('management'),
+          out('location'),
+          out('order'),
+          out('order'),
+        ].sort(),
+      ),
+    );
+    expect(h.actions).toContainEqual({ type: T.LOCATION_SENDING, sendingState: true });
+    expect(h.service.isWatchdogRunning()).toBe(true);
+  });
+
+  it('takes the pushes of the dispatch double into the store', async () => {
+    const { h, driverId } = await connectedApp({ realHandlers: true });
+    const order = await stand.control.offerDemoOrder(driverId);
+    await vi.waitFor(() => expect(h.store.getState().driver.order?.orderId).toBe(order.orderId));
+
+    await stand.control.pushMessage(driverId, {
+      title: 'Внимание',
+      message: 'Проверьте путевой лист',
+      type: 1,
+    });
+    await vi.waitFor(() =>
+      expect(h.store.getState().notifications.notifications).toContainEqual(
+        expect.objectContaining({ message: 'Внимание', description: 'Проверьте путевой лист' }),
+      ),
+    );
+    await stand.control.publishRaw(`input/driver/${driverId}/messages`, '{broken');
+    await stand.control.pushVersions({ supported: [1, 2, 3], latest: 3 });
+    await vi.waitFor(() =>
+      expect(h.store.getState().versions).toMatchObject({ supported: [1, 2, 3], success: true }),
+    );
+    expect(h.manager.isConnected).toBe(true);
+  });
+
+  it('a message queued for the persistent session while the app was away arrives on the next start', async () => {
+    const { h, manager, driverId } = await connectedApp({ realHandlers: true });
+    h.service.closeConnection();
+    await vi.waitFor(() => expect(stand.control.broker.clients()).toEqual([]));
+    const message = { title: 'Пока вас не было', message: 'Новый тариф', type: 1 };
+    await stand.control.publishRaw(`input/driver/${driverId}/messages`, JSON.stringify(message), { qos: 2 });
+
+    h.service.initialize(MAIN_SCREEN_ID);
+    await vi.waitFor(() => expect(manager.isConnected).toBe(true));
+    await vi.waitFor(() =>
+      expect(h.store.getState().notifications.notifications).toContainEqual(
+        expect.objectContaining({ message: 'Пока вас не было', description: 'Новый тариф' }),
+      ),
+    );
+  });
+
+  it('after a broker restart it reconnects and subscribes by itself; a finish sent meanwhile arrives once', async () => {
+    const { h, manager, driverId, subscriptions } = await connectedApp({ realHandlers: true });
+    stand.control.setDispatchOptions({ clientConfirmMs: null, closedOrderDropMs: null });
+    const order = await stand.control.offerDemoOrder(driverId);
+    await stand.control.setOrderStatus(driverId, order.orderId, OrderStatus.DriverPickupClient);
+    await vi.waitFor(() =>
+      expect(h.store.getState().driver.order?.status).toBe(OrderStatus.DriverPickupClient),
+    );
+    await vi.waitFor(() => expect(subscriptions).toHaveLength(2));
+    const settingsBefore = stand.control.publications({ driverId, action: 'SYSTEM_SETTINGS' }).length;
+
+    const restarted = stand.control.broker.restart({ downMs: 1500 });
+    await vi.waitFor(() => expect(h.store.getState().mqtt.state).toBe(0), { timeout: 3000 });
+    expect(manager.isConnected).toBe(false);
+    // the client still exists, so the finish is held by it and sent after the reconnect
+    h.service.sendChangeOrderStatus({
+      status: OrderStatus.Finished,
+      orderId: order.orderId,
+      sum: 14.3,
+      fixPriceChangeReason: null,
+      applicationCalculation: null,
+    });
+    await restarted;
+
+    await vi.waitFor(() => expect(manager.isConnected).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(subscriptions.filter((s) => s.granted === 2)).toHaveLength(4), {
+      timeout: 5000,
+    });
+    const finish = await stand.control.waitForPublication({ driverId, action: 'ORDER_DRIVER_FINISHED' });
+    expect(finish.data).toMatchObject({ status: OrderStatus.Finished, orderId: order.orderId, sum: 14.3 });
+    expect(finish.ignored).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(stand.control.publications({ driverId, action: 'SYSTEM_SETTINGS' }).length).toBe(
+        settingsBefore + 1,
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(stand.control.publications({ driverId, action: 'ORDER_DRIVER_FINISHED' })).toHaveLength(1);
+    expect(stand.control.driverState(driverId).orders.find((o) => o.orderId === order.orderId)?.status).toBe(
+      OrderStatus.Finished,
+    );
+    expect(h.actions.filter((a) => a.type === T.MQTT_CONNECT).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('"logout" runs the whole log-out: tag gone, busy status delivered, link closed, store and storage wiped', async () => {
+    resetForTests();
+    Navigation.registerComponent(SPLASH_SCREEN, () => () => null);
+    let storageDeps: StorageDeps = {};
+    const { h, driverId } = await connectedApp({ handlers: { logOut: () => logOut(storageDeps) } });
+    storageDeps = { storage: h.storage.storage, secureStore: h.secure.secureStore };
+    h.push.sendTag('id', driverId);
+    h.storage.data.set('app:theme', '"night"');
+    await stand.control.waitForPublication({ driverId, action: 'SYSTEM_SETTINGS' });
+    const since = stand.control.publicationSeq();
+
+    await stand.control.pushLogout(driverId);
+
+    await vi.waitFor(() => expect(hierarchy().root).toEqual([SPLASH_SCREEN]));
+    expect(h.push.getTags()).toEqual({});
+    const busy = await stand.control.waitForPublication({ driverId, action: 'STATUS', since });
+    expect(busy.data).toEqual({ status: 0 });
+    await vi.waitFor(() => expect(stand.control.broker.clients()).toEqual([]));
+    expect(h.manager.isConnected).toBe(false);
+    expect(h.store.getState().auth.token).toBeNull();
+    expect([...h.storage.data.keys()].filter((k) => k !== 'rootKeyPersist')).toEqual([]);
+    expect(h.actions.map((a) => a.type)).toContain(T.CLEAR_ALL);
+  });
+});
