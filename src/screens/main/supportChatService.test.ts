@@ -22,10 +22,12 @@ afterEach(() => {
 });
 
 describe('support chat sign-in', () => {
-  it('signs the driver in by id with the build key', async () => {
+  it('signs the driver in by id with the per-driver hash, never with the build key alone', async () => {
     const { chat, api } = setup();
-    await api.signIn(42);
-    expect(chat.calls).toEqual([{ op: 'auth', userId: '42', userAuthKey: 'build-key' }]);
+    await expect(api.signIn(42, '')).rejects.toThrow(/hash/);
+    expect(chat.calls).toEqual([]);
+    await api.signIn(42, 'driver-hash');
+    expect(chat.calls).toEqual([{ op: 'auth', userId: '42', userAuthKey: 'driver-hash' }]);
     expect(chat.getState().userId).toBe('42');
   });
 
@@ -51,7 +53,7 @@ describe('support chat sign-in', () => {
 describe('unread conversations count', () => {
   it('asks at once and then every 10000 ms, handing on the number of conversations', async () => {
     const { chat, api } = setup();
-    await api.signIn(42);
+    await api.signIn(42, 'driver-hash');
     chat.unread = [{ id: 1 }, { id: 2 }];
     const counts: number[] = [];
     api.watchUnreadCount((n) => counts.push(n));
@@ -69,7 +71,7 @@ describe('unread conversations count', () => {
 
   it('logs a failed request and keeps the count; a later answer counts again', async () => {
     const { chat, api } = setup();
-    await api.signIn(42);
+    await api.signIn(42, 'driver-hash');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     chat.unread = new Error('offline');
     const onCount = vi.fn();
@@ -103,7 +105,7 @@ describe('unread conversations count', () => {
 
   it('stops asking when stopped, and drops an answer that arrives afterwards', async () => {
     const { chat, api } = setup();
-    await api.signIn(42);
+    await api.signIn(42, 'driver-hash');
     chat.unread = [{ id: 1 }];
     const onCount = vi.fn();
     const stop = api.watchUnreadCount(onCount);

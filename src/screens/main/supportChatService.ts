@@ -8,8 +8,11 @@ import { BackgroundTimer, type BackgroundTimerApi } from '../../platform/timers'
 export const UNREAD_CONVERSATIONS_POLL_MS = 10000;
 
 export interface SupportChatApi {
-  /** Signs the driver in with the build's chat key; rejects when the service refuses. */
-  signIn(driverId: string | number): Promise<void>;
+  /**
+   * Signs the driver in with the per-driver hash the auth server issued; rejects without one, or when the
+   * service refuses. The build's key only identifies the app to the service, never a driver.
+   */
+  signIn(driverId: string | number, userHash: string): Promise<void>;
   /** The unread conversations; only their number is used. */
   getUnreadConversations(): Promise<unknown[]>;
   openChat(): void;
@@ -35,7 +38,13 @@ export function createSupportChatApi(deps: SupportChatApiDeps): SupportChatApi {
   const getUnreadConversations = () => chat.getUnreadConversations();
 
   return {
-    signIn: (driverId) => chat.auth(String(driverId), deps.authKey()),
+    signIn: async (driverId, userHash) => {
+      if (typeof userHash !== 'string' || userHash === '') {
+        throw new Error('support chat: no per-driver hash to sign in with');
+      }
+      if (deps.authKey() === '') console.warn('support chat: no app key is set in the build');
+      await chat.auth(String(driverId), userHash);
+    },
     getUnreadConversations,
     openChat: () => chat.openChat(),
     deInit: () => chat.deInit(),

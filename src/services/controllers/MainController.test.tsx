@@ -29,9 +29,10 @@ const order = (orderId: string, status: number, extra: Partial<Order> = {}): Ord
   ...extra,
 });
 
-function setup({ manualAuth = true, token = true } = {}) {
+function setup({ manualAuth = true, token = true, hash = 'driver-hash' } = {}) {
   const app = createControllerTestStore();
   if (token) app.store.dispatch({ type: T.SET_AUTH_TOKEN, token: makeToken({ id: '42', userId: '7' }) });
+  if (hash) app.store.dispatch({ type: T.SET_CARROT_AUTH_HASH, hash });
   const push = createPushDouble();
   const chat = createSupportChatDouble({ manualAuth });
   const api = createSupportChatApi({ chat, timers: BackgroundTimer, authKey: () => 'build-key' });
@@ -40,7 +41,7 @@ function setup({ manualAuth = true, token = true } = {}) {
     push,
     pushAppId: () => 'push-app',
     chat,
-    signInChat: (id) => api.signIn(id),
+    signInChat: (id, userHash) => api.signIn(id, userHash),
     orderManager,
     deviceInfo: createFakeDeviceInfo({ systemVersion: '11', deviceName: 'Pixel', model: 'Pixel 5' }),
   };
@@ -98,7 +99,7 @@ describe('MainController: support chat', () => {
     expect(app.chat.calls).toEqual([]);
 
     await app.send({ type: T.PROFILE_SUCCESS, profile });
-    expect(app.chat.calls).toEqual([{ op: 'auth', userId: '42', userAuthKey: 'build-key' }]);
+    expect(app.chat.calls).toEqual([{ op: 'auth', userId: '42', userAuthKey: 'driver-hash' }]);
     expect(app.store.getState().auth.isCarrotAuth).toBe(false);
 
     await act(() => app.chat.completeAuth());
@@ -175,6 +176,14 @@ describe('MainController: support chat', () => {
     await act(() => app.chat.completeAuth());
     expect(app.types()).not.toContain(T.SET_CARROT_AUTH);
     expect(chatCalls(app.chat)).toEqual(['auth']);
+  });
+
+  it('signs in only with the per-driver hash, once it has come', async () => {
+    const app = setup({ manualAuth: false, hash: '' });
+    await app.send({ type: T.PROFILE_SUCCESS, profile });
+    expect(chatCalls(app.chat)).toEqual([]);
+    await app.send({ type: T.SET_CARROT_AUTH_HASH, hash: 'late-hash' });
+    expect(app.chat.calls[0]).toEqual({ op: 'auth', userId: '42', userAuthKey: 'late-hash' });
   });
 
   it('does nothing without a driver id', async () => {

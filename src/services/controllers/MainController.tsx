@@ -29,7 +29,7 @@ export interface MainControllerDeps {
   pushAppId: () => string;
   chat: Pick<SupportChatService, 'trackEvent' | 'setUserProperty' | 'setCustomUserProperty'>;
   /** signs the driver in to the support chat with the build's key */
-  signInChat: (driverId: string | number) => Promise<void>;
+  signInChat: (driverId: string | number, userHash: string) => Promise<void>;
   orderManager: Pick<OrderManagerApi, 'orderReceived' | 'driverStart'>;
   deviceInfo: CarrotDeviceInfo;
 }
@@ -38,7 +38,7 @@ export const defaultMainControllerDeps = (): MainControllerDeps => ({
   push: Push,
   pushAppId: () => Config.ONESIGNAL_APP_ID,
   chat: SupportChat,
-  signInChat: (driverId) => supportChatService.signIn(driverId),
+  signInChat: (driverId, userHash) => supportChatService.signIn(driverId, userHash),
   orderManager: OrderManager,
   deviceInfo: DeviceInfo,
 });
@@ -46,6 +46,7 @@ export const defaultMainControllerDeps = (): MainControllerDeps => ({
 interface StateProps {
   driverId: RootState['auth']['driverId'];
   isCarrotAuth: boolean;
+  carrotAuthHash: string;
   driver: DriverSliceState;
   profile: DriverProfile | null;
   systemSettings: StoredSystemSettings;
@@ -122,7 +123,7 @@ export class MainControllerView extends Component<MainControllerProps> {
     const driverId = next.driverId as string | number;
     let signing: Promise<void>;
     try {
-      signing = this.deps.signInChat(driverId);
+      signing = this.deps.signInChat(driverId, next.carrotAuthHash);
     } catch (error) {
       signing = Promise.reject(error);
     }
@@ -154,6 +155,7 @@ export class MainControllerView extends Component<MainControllerProps> {
 const mapStateToProps = (state: RootState): StateProps => ({
   driverId: state.auth.driverId,
   isCarrotAuth: state.auth.isCarrotAuth,
+  carrotAuthHash: state.auth.carrotAuthHash,
   driver: state.driver,
   profile: state.profileReducer.profile,
   systemSettings: state.systemSettings.systemSettings,

@@ -156,6 +156,19 @@ describe('SoundPlayer', () => {
     expect(app.sounds.played).toEqual(['melody3', 'melody3']);
   });
 
+  it('a sound that failed to load is loaded again at its next use and then plays', async () => {
+    const sounds = createSoundsDouble({ autoLoad: false });
+    const app = setup(sounds);
+    for (const sound of sounds.sounds) sound.completeLoad(sound.name === 'melody3' ? new Error('decode') : null);
+    const block = { id: 5, message: 'Блокировка', isBlocking: true, finishedOn: null, isPenalty: true };
+    await app.send({ type: T.ADD_PENALTY_NOTIFICATIONS, notifications: [block] });
+    expect(sounds.played).toEqual([]);
+    const [failed, fresh] = sounds.byName('melody3');
+    expect(failed.released).toBe(true);
+    await act(async () => fresh.completeLoad());
+    expect(sounds.played).toEqual(['melody3']);
+  });
+
   it('plays a server-named sound once and clears the request when it has played to its end', async () => {
     const app = setup();
     await settle();

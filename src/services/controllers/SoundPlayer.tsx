@@ -31,10 +31,6 @@ interface OwnProps {
 
 export type SoundPlayerProps = StateProps & DispatchProps & OwnProps;
 
-const warnLoad = (name: string) => (error: Error | null) => {
-  if (error) console.warn(`SoundPlayer: "${name}" could not be loaded`, error);
-};
-
 /**
  * Draws nothing. Plays the app's sounds for order events: a loop while an offer waits for an answer or
  * the driver has left the pickup point without the client, short melodies for status changes,
@@ -47,6 +43,8 @@ export class SoundPlayerView extends Component<SoundPlayerProps> {
   /** a server-named sound loading or playing, released when done */
   private named = new Set<SoundHandle>();
   private delayed = new Set<ReturnType<typeof setTimeout>>();
+  /** players whose sound failed to load: loaded afresh at their next use, so one failure is not for good */
+  private failed = new Set<PlayerName>();
   private unmounted = false;
 
   constructor(props: SoundPlayerProps) {
@@ -54,9 +52,8 @@ export class SoundPlayerView extends Component<SoundPlayerProps> {
     this.sounds = props.sounds ?? Sounds;
     this.sounds.setCategory('PlayAndRecord', true);
     const players = {} as Record<PlayerName, SoundHandle>;
-    for (const player of Object.keys(PLAYER_SOUNDS) as PlayerName[]) {
-      players[player] = this.sounds.load(PLAYER_SOUNDS[player], warnLoad(PLAYER_SOUNDS[player]));
-    }
+    for (const player of Object.keys(PLAYER_SOUNDS) as PlayerName[])
+      players[player] = this.loadPlayer(player);
     this.players = players;
     this.keepLooping();
   }
@@ -115,9 +112,35 @@ export class SoundPlayerView extends Component<SoundPlayerProps> {
     current.stop();
     current.reset();
     current.release();
-    const fresh = this.sounds.load(PLAYER_SOUNDS[player], warnLoad(PLAYER_SOUNDS[player]));
+    const fresh = this.loadPlayer(player);
     fresh.setNumberOfLoops(ENDLESS);
     this.players[player] = fresh;
+  }
+
+  private loadPlayer(player: PlayerName, onLoaded?: (handle: SoundHandle) => void): SoundHandle {
+    const name = PLAYER_SOUNDS[player];
+    const handle: SoundHandle = this.sounds.load(name, (error) => {
+      if (error) {
+        console.warn(`SoundPlayer: "${name}" could not be loaded`, error);
+        this.failed.add(player);
+        return;
+      }
+      this.failed.delete(player);
+      if (!this.unmounted) onLoaded?.(handle);
+    });
+    return handle;
+  }
+
+  /** Plays a player; one whose sound failed to load is loaded again first and played once it has. */
+  private play(player: PlayerName, delayS: number) {
+    if (!this.failed.has(player)) {
+      this.playSound(this.players[player], delayS);
+      return;
+    }
+    this.failed.delete(player);
+    this.players[player].release();
+    this.players[player] = this.loadPlayer(player, (handle) => this.playSound(handle, delayS));
+    this.keepLooping();
   }
 
   private keepLooping() {
@@ -141,7 +164,7 @@ export class SoundPlayerView extends Component<SoundPlayerProps> {
   private apply(effect: SoundEffect) {
     switch (effect.kind) {
       case 'play':
-        this.playSound(this.players[effect.player], effect.delayS ?? 0);
+        this.play(effect.player, effect.delayS ?? 0);
         return;
       case 'stopOrderSound':
         this.stopOrderSound();

@@ -5,6 +5,8 @@ import type { Order } from '../realtime/types';
 
 export interface ChatInputs {
   driverId: unknown;
+  /** the per-driver hash the auth server issues; the chat sign-in waits for it */
+  carrotAuthHash: string;
   isCarrotAuth: boolean;
   profile: unknown;
   systemSettings: unknown;
@@ -33,10 +35,17 @@ const sameContent = (a: unknown, b: unknown) => {
 export function chatStep(prev: ChatInputs, next: ChatInputs): ChatStep {
   if (!hasDriverId(next.driverId)) return 'none';
   if (next.profile === null || next.profile === undefined) return 'none';
-  if (sameContent(prev.profile, next.profile) && sameContent(prev.systemSettings, next.systemSettings)) {
-    return 'none';
+  if (next.isCarrotAuth) {
+    const unchanged =
+      sameContent(prev.profile, next.profile) && sameContent(prev.systemSettings, next.systemSettings);
+    return unchanged ? 'none' : 'sendUserData';
   }
-  return next.isCarrotAuth ? 'sendUserData' : 'signIn';
+  if (next.carrotAuthHash === '') return 'none';
+  const unchanged =
+    prev.carrotAuthHash === next.carrotAuthHash &&
+    sameContent(prev.profile, next.profile) &&
+    sameContent(prev.systemSettings, next.systemSettings);
+  return unchanged ? 'none' : 'signIn';
 }
 
 type MaybeOrder = Pick<Order, 'orderId' | 'status'> | null | undefined;
