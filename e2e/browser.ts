@@ -28,7 +28,7 @@ export interface AppPage {
  * One browser per test file; each test gets a fresh context (empty storage) through `openApp`.
  * A test fails on any page error or console error.
  */
-export function useBrowser() {
+export function setupBrowser() {
   const standUrl = inject('standUrl');
   let browser: Browser;
   const opened: AppPage[] = [];

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import { setupBrowser } from './browser';
 
-const { openApp, control, standUrl } = useBrowser();
+const { openApp, control, standUrl } = setupBrowser();
 
 const DEMO_NATIONAL = '291112233';
 const DEMO_PASSWORD = 'demo1234';
@@ -15,7 +15,7 @@ async function signIn(page: Page, password = DEMO_PASSWORD) {
   await page.getByText('Войти').click();
 }
 
-const mainScreen = (page: Page) => page.getByText('MainScreen', { exact: true });
+const mainScreen = (page: Page) => page.getByTestId('main-screen');
 
 async function authRequests(): Promise<number> {
   const response = await fetch(new URL('control/counts?path=/auth/api/driver/token', standUrl));

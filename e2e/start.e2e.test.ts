@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import { setupBrowser } from './browser';
 
-const { openApp, screenshot, standUrl } = useBrowser();
+const { openApp, screenshot, standUrl } = setupBrowser();
 
 const NIGHT_RECORD = JSON.stringify({
   themesReducer: { theme: 'night', autoTheme: false },

@@ -27,7 +27,6 @@ export const ProfileScreenPlaceholder = placeholder('ProfileScreen');
 export const OrdersScreenPlaceholder = placeholder('OrdersScreen');
 export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
 export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen');
-export const MainScreenPlaceholder = placeholder('MainScreen');
 export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
 export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
 export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');

@@ -14,7 +14,14 @@ import {
 } from '../ui';
 import { alertWithProgressEnd, alertWithProgressStart } from '../services/orders/orderAlerts';
 import * as P from './placeholders';
-import { LoginScreen, PasswordScreen, PopUpWithPlatforms, SplashScreen, VersionScreen } from '../screens/start';
+import {
+  LoginScreen,
+  PasswordScreen,
+  PopUpWithPlatforms,
+  SplashScreen,
+  VersionScreen,
+} from '../screens/start';
+import { MainScreen } from '../screens/main';
 import * as S from './screens';
 
 export interface ScreenRegistration {
@@ -42,7 +49,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
   { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
-  { id: S.MAIN_SCREEN_NEW, component: P.MainScreenPlaceholder, gestureRoot: true },
+  { id: S.MAIN_SCREEN_NEW, component: MainScreen as ScreenComponent, gestureRoot: true },
   { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },

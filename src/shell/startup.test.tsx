@@ -147,10 +147,10 @@ describe('start-up', () => {
 
   it('registers the screens behind the persistence gate, which opens once the store has loaded', async () => {
     startWithDoubles([]);
-    expect(navigationHost.getConcreteComponent('MainScreenNew')?.displayName).toBe('MainScreenPlaceholder');
+    expect(navigationHost.getConcreteComponent('MainScreenNew')?.displayName).toBe('Connect(MainScreenView)');
     render(<NavigationRoot />);
     expect(hierarchy().root).toEqual(['SplashScreen']);
     await act(() => setRootMainScreen());
-    expect(await screen.findByText('MainScreen')).toBeTruthy();
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
   });
 });

@@ -21,7 +21,9 @@ function start(raw: Record<string, string> = {}, password: string | null = null)
     secureStore: secure.secureStore,
     // the clients take the restored environment while the gate is still closed
     beforeRehydrateSuccess: () =>
-      baseUrlsSetWith.push(`${store.getState().credentials.apiType} ${store.getState().persistState.isRehydrate}`),
+      baseUrlsSetWith.push(
+        `${store.getState().credentials.apiType} ${store.getState().persistState.isRehydrate}`,
+      ),
   });
   const dispatched: string[] = [];
   const original = store.dispatch;

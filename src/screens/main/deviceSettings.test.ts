@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionsImplementation } from '../../platform/permissions';
 import { createPermissionsDouble } from '../../platform/permissions/testing';
 import { DeviceSettingsBridge } from './deviceSettings';
@@ -48,10 +48,13 @@ describe('DeviceSettingsBridge in the browser', () => {
   });
 
   it('survives a callback that throws', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     DeviceSettingsBridge.canDrawOverlays(() => {
       throw new Error('caller bug');
     });
     await flush();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });
 

@@ -59,7 +59,7 @@ export function createDeviceSettingsBridgeDouble(
     openTimeSettings: opener('openTimeSettings'),
     pending: (query) => waiting.filter((w) => !query || w.query === query).length,
     answer(query) {
-      for (let i = 0; i < waiting.length; ) {
+      for (let i = 0; i < waiting.length;) {
         const entry = waiting[i];
         if (query && entry.query !== query) {
           i += 1;

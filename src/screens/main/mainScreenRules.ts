@@ -155,7 +155,9 @@ export function deriveFlags(v: MainStoreValues, ordersOnTimeIsShow: boolean): Ma
 
 // ---- the driver's presses ----
 
-export const toggleOrders = (s: MainScreenModes): ModesPatch => ({ ordersOnTimeIsShow: !s.ordersOnTimeIsShow });
+export const toggleOrders = (s: MainScreenModes): ModesPatch => ({
+  ordersOnTimeIsShow: !s.ordersOnTimeIsShow,
+});
 
 export const closeOrders = (): ModesPatch => ({ ordersOnTimeIsShow: false });
 
@@ -259,7 +261,11 @@ export function checklistDecision(
     autoTimeZone: next.systemSettings?.autoTimeZone,
     isConnectedInternet: next.isConnectedInternet,
   });
-  return deviceCheckModalDecision({ ready, revealEnded: !animationView, hasActiveOrder: next.order !== null });
+  return deviceCheckModalDecision({
+    ready,
+    revealEnded: !animationView,
+    hasActiveOrder: next.order !== null,
+  });
 }
 
 // ---- the navigator button ----

@@ -159,7 +159,8 @@ describe('SoundPlayer', () => {
   it('a sound that failed to load is loaded again at its next use and then plays', async () => {
     const sounds = createSoundsDouble({ autoLoad: false });
     const app = setup(sounds);
-    for (const sound of sounds.sounds) sound.completeLoad(sound.name === 'melody3' ? new Error('decode') : null);
+    for (const sound of sounds.sounds)
+      sound.completeLoad(sound.name === 'melody3' ? new Error('decode') : null);
     const block = { id: 5, message: 'Блокировка', isBlocking: true, finishedOn: null, isPenalty: true };
     await app.send({ type: T.ADD_PENALTY_NOTIFICATIONS, notifications: [block] });
     expect(sounds.played).toEqual([]);

@@ -62,11 +62,26 @@ function claimValue(value: unknown): ClaimValue | null {
   return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
+/** Characters with a meaning in MQTT topic names: the level separator, both wildcards, and NUL. */
+const TOPIC_UNSAFE_CHARACTERS = /[/+#\u0000]/;
+
 /**
- * Claims `id` and `userId` of a JWT, read without checking signature or expiry.
- * Null when the value is no decodable token (the sign-in then counts as failed).
+ * Whether `id` can stand as one level of a realtime topic name: a finite number or a non-empty text,
+ * whose text holds no "/", "+", "#" (nor NUL). Such a character would make the driver's topics name
+ * other levels, or other drivers' topics.
  */
-export function decodeTokenClaims(token: unknown): TokenClaims | null {
+export function isTopicSafeId(id: unknown): id is ClaimValue {
+  if (typeof id === 'number' && !Number.isFinite(id)) return false;
+  if (typeof id !== 'number' && typeof id !== 'string') return false;
+  const text = String(id);
+  return text !== '' && !TOPIC_UNSAFE_CHARACTERS.test(text);
+}
+
+export const UNREADABLE_TOKEN_MESSAGE = 'the access token cannot be read';
+export const TOPIC_UNSAFE_DRIVER_ID_MESSAGE =
+  'the access token names a driver id with "/", "+" or "#", which cannot name realtime topics';
+
+function readClaims(token: unknown): TokenClaims | null {
   if (typeof token !== 'string' || token === '') return null;
   let payload: unknown;
   try {
@@ -77,6 +92,23 @@ export function decodeTokenClaims(token: unknown): TokenClaims | null {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
   const claims = payload as { id?: unknown; userId?: unknown };
   return { driverId: claimValue(claims.id), userId: claimValue(claims.userId) };
+}
+
+/** Why a token cannot be taken: unreadable, or a driver id unfit for topic names; null when it can. */
+export function tokenClaimsProblem(token: unknown): string | null {
+  const claims = readClaims(token);
+  if (!claims) return UNREADABLE_TOKEN_MESSAGE;
+  if (claims.driverId !== null && !isTopicSafeId(claims.driverId)) return TOPIC_UNSAFE_DRIVER_ID_MESSAGE;
+  return null;
+}
+
+/**
+ * Claims `id` and `userId` of a JWT, read without checking signature or expiry.
+ * Null when the value is no decodable token, or when its driver id could not name realtime topics
+ * (the sign-in then counts as failed, and the token is not stored).
+ */
+export function decodeTokenClaims(token: unknown): TokenClaims | null {
+  return tokenClaimsProblem(token) === null ? readClaims(token) : null;
 }
 
 export interface FailureSummary {
@@ -113,7 +145,7 @@ export default function auth(state: AuthState = initialState, action: AppAction)
     case T.SET_AUTH_TOKEN: {
       const claims = decodeTokenClaims(a.token);
       if (!claims) {
-        console.warn('SET_AUTH_TOKEN: ignored a value that is no decodable token');
+        console.warn(`SET_AUTH_TOKEN: ignored a token: ${tokenClaimsProblem(a.token)}`);
         return state;
       }
       return { ...state, token: a.token, ...claims, isLoading: false, errorMessage: '', errorStatus: null };

@@ -106,6 +106,39 @@ describe('currentPathInfo', () => {
     expect(run(running, { type: 'RESET_CURRENT_PATH_INFO' })).toEqual(initialState);
   });
 
+  describe('the order the totals belong to', () => {
+    const reset = (orderId?: string): AppAction => ({ type: 'RESET_CURRENT_PATH_INFO', orderId });
+
+    it('is the order of the trip points, or the one the totals were restored for', () => {
+      expect(run(initialState, step(point(false, 2), true)).orderId).toBe('o1');
+      const restored = run(initialState, {
+        type: 'LOAD_CURRENT_PATH_INFO',
+        currentCalculation: { ...initialState, price: 4 },
+        orderId: 'o2',
+      });
+      expect(restored).toMatchObject({ price: 4, orderId: 'o2' });
+    });
+
+    it.each([
+      ['the same order', 'o1', true],
+      ['another order', 'closed-9', false],
+      ['no order named (a plain reset)', undefined, true],
+    ])('clearing the points of %s resets them: %s', (_case, orderId, resets) => {
+      const running = run(initialState, step(point(false, 2), true));
+      const next = run(running, reset(orderId));
+      if (resets) expect(next).toEqual(initialState);
+      else expect(next).toBe(running);
+    });
+
+    it('totals of no order yet are reset by any clearing', () => {
+      const restored = run(initialState, {
+        type: 'LOAD_CURRENT_PATH_INFO',
+        currentCalculation: { ...initialState, price: 4 },
+      });
+      expect(run(restored, reset('closed-9'))).toEqual(initialState);
+    });
+  });
+
   it('ignores a step without a point', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const running = run(initialState, step(point(false, 2), true));

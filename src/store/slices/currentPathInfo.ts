@@ -2,10 +2,13 @@ import * as T from '../actionTypes';
 import type { AppAction } from '../types';
 import type { CalculationLocation, CurrentCalculation } from '../../model/calculation';
 
-/** Running totals of the trip in progress, one taximeter step per trip point. */
-export type CurrentPathInfoState = CurrentCalculation;
+/**
+ * Running totals of the trip in progress, one taximeter step per trip point, and the order they belong
+ * to (`orderId`, null before the first point), so that clearing another order's points leaves them.
+ */
+export type CurrentPathInfoState = CurrentCalculation & { orderId: string | null };
 
-export const initialState: CurrentPathInfoState = {
+const noTotals: CurrentCalculation = {
   price: 0,
   distance: 0,
   timeInCity: 0,
@@ -21,10 +24,17 @@ export const initialState: CurrentPathInfoState = {
   takenOn: null,
 };
 
+export const initialState: CurrentPathInfoState = { ...noTotals, orderId: null };
+
 type Handled =
   | { type: typeof T.UPDATE_CURRENT_PATH_INFO; location: CalculationLocation; firstLocation?: boolean }
-  | { type: typeof T.LOAD_CURRENT_PATH_INFO; currentCalculation: CurrentCalculation }
-  | { type: typeof T.RESET_CURRENT_PATH_INFO };
+  /** `orderId`: the order whose stored points the totals were rebuilt from */
+  | { type: typeof T.LOAD_CURRENT_PATH_INFO; currentCalculation: CurrentCalculation; orderId?: string | null }
+  /**
+   * With `orderId` (the points of that order were dropped): only totals of that order, or of no order,
+   * are reset. Without it: reset whatever they hold.
+   */
+  | { type: typeof T.RESET_CURRENT_PATH_INFO; orderId?: string | null };
 
 export type CurrentPathInfoAction = Handled;
 
@@ -42,6 +52,10 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+function orderIdOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 function takenOnOf(value: unknown): Date | null {
   if (value instanceof Date) return value;
   if (typeof value === 'string' || typeof value === 'number') {
@@ -53,10 +67,10 @@ function takenOnOf(value: unknown): Date | null {
 
 /** Adds one trip point with the price of the step that led to it. */
 export function addStep(
-  totals: CurrentPathInfoState,
+  totals: CurrentCalculation,
   point: CalculationLocation,
   firstLocation: boolean,
-): CurrentPathInfoState {
+): CurrentCalculation {
   const step: Partial<Record<string, unknown>> = isRecord(point.priceInfo) ? point.priceInfo : {};
   const outCity = point.outCity === true;
   return {
@@ -78,7 +92,7 @@ export function addStep(
 
 // Restored totals replace the running ones whole (members beyond the totals are kept); a total the
 // record lacks takes its initial value.
-function loaded(record: Record<string, unknown>): CurrentPathInfoState {
+function loaded(record: Record<string, unknown>): CurrentCalculation {
   return {
     ...record,
     price: amount(record.price),
@@ -108,15 +122,24 @@ export default function currentPathInfo(
         console.warn('UPDATE_CURRENT_PATH_INFO: ignored a step without a trip point');
         return state;
       }
-      return addStep(state, a.location, a.firstLocation === true);
+      return {
+        ...addStep(state, a.location, a.firstLocation === true),
+        orderId: orderIdOf(a.location.orderId) ?? state.orderId,
+      };
     case T.LOAD_CURRENT_PATH_INFO:
       if (!isRecord(a.currentCalculation)) {
         console.warn('LOAD_CURRENT_PATH_INFO: ignored a value that is not a totals record');
         return state;
       }
-      return loaded(a.currentCalculation as unknown as Record<string, unknown>);
-    case T.RESET_CURRENT_PATH_INFO:
-      return initialState;
+      return {
+        ...loaded(a.currentCalculation as unknown as Record<string, unknown>),
+        orderId: orderIdOf(a.orderId),
+      };
+    case T.RESET_CURRENT_PATH_INFO: {
+      const of = orderIdOf(a.orderId);
+      if (of !== null && state.orderId !== null && state.orderId !== of) return state;
+      return state === initialState ? state : initialState;
+    }
     default:
       return state;
   }

@@ -125,6 +125,12 @@ describe('auth', () => {
     ['not a JWT', 'abc.def'],
     ['a payload that is no object', `${b64url({ alg: 'none' })}.${b64url(5)}.x`],
     ['a number', 12],
+    // a driver id that would name other topics (a level separator or a wildcard in its text)
+    ...['42/#', '+', '#', 'a/b', '\u0000'].map((id): [string, string] => [
+      `driver id ${JSON.stringify(id)}`,
+      jwt({ id }),
+    ]),
+    ['a driver id whose text is "1e+21"', jwt({ id: 1e21 })],
   ])('SET_AUTH_TOKEN with %s leaves auth unchanged', (_case, token) => {
     const state = reduceAll(auth, [{ type: T.SET_AUTH_TOKEN, token: jwt({ id: 1, userId: 2 }) }]);
     expect(run(auth, state, { type: T.SET_AUTH_TOKEN, token })).toBe(state);

@@ -2,9 +2,9 @@
 // driver from working. A change of the link, the coordinate sending, the location permission, GPS or the
 // internet slides it in (and brings the app to the front) or, when all five are fine, out. While mounted
 // it keeps the location fields of the store fresh.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, AppState, Easing, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { BackgroundGeolocation } from '../../../platform/location';
 import { SystemBridge } from '../../../platform/systemBridge';
 import { NATIVE_DRIVER } from '../../../platform/toolkit/animation';
@@ -31,71 +31,63 @@ async function readProviderState(dispatch: AppDispatch): Promise<void> {
 
 const isBackground = (state: string | null | undefined) => state === 'inactive' || state === 'background';
 
-function useBannerInputs(): AppStateInputs {
-  return {
-    mqttState: useSelector((s: RootState) => s.mqtt.state),
-    locationSending: useSelector((s: RootState) => s.mqtt.locationSending),
-    authorization: useSelector((s: RootState) => s.location.authorization),
-    gpsEnabled: useSelector((s: RootState) => s.location.gpsEnabled),
-    autoTime: useSelector((s: RootState) => s.systemSettings.systemSettings.autoTime),
-    autoTimeZone: useSelector((s: RootState) => s.systemSettings.systemSettings.autoTimeZone),
-    isConnectedInternet: useSelector((s: RootState) => s.alertNoInternetConnectedReducer.isConnectedInternet),
-  };
-}
+const bannerInputs = (s: RootState): AppStateInputs => ({
+  mqttState: s.mqtt.state,
+  locationSending: s.mqtt.locationSending,
+  authorization: s.location.authorization,
+  gpsEnabled: s.location.gpsEnabled,
+  autoTime: s.systemSettings.systemSettings.autoTime,
+  autoTimeZone: s.systemSettings.systemSettings.autoTimeZone,
+  isConnectedInternet: s.alertNoInternetConnectedReducer.isConnectedInternet,
+});
+
+const sameInputs = (a: AppStateInputs, b: AppStateInputs): boolean =>
+  !visibilityChanged(a, b) && a.autoTime === b.autoTime && a.autoTimeZone === b.autoTimeZone;
 
 export function AppStateView(): ReactElement {
   const dispatch = useDispatch<AppDispatch>();
-  const inputs = useBannerInputs();
+  const store = useStore<RootState>();
+  const inputs = useSelector(bannerInputs, sameInputs);
   // a palette switch recolours the strip
   useSelector((s: RootState) => s.themesReducer.theme);
-  const [appState, setAppState] = useState<string | null | undefined>(() => AppState.currentState);
   const [slide] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(false);
-  const previous = useRef(inputs);
-  const mounted = useRef(false);
 
   useEffect(() => {
-    let last: string | null | undefined = AppState.currentState;
+    // the values at mount are the starting point, not a change
+    let previous = bannerInputs(store.getState());
+    let appState = AppState.currentState;
+
+    const afterUpdate = (next: AppStateInputs) => {
+      if (visibilityChanged(previous, next)) {
+        if (allFine(next)) {
+          setShown(false);
+        } else {
+          SystemBridge.wakeUpApp();
+          setShown(true);
+        }
+      }
+      previous = next;
+      void dispatch(checkGpsStatus());
+    };
+
+    const unsubscribe = store.subscribe(() => {
+      const next = bannerInputs(store.getState());
+      if (!sameInputs(previous, next)) afterUpdate(next);
+    });
     const subscription = AppState.addEventListener('change', (next) => {
-      if (isBackground(last) && next === 'active') void readProviderState(dispatch);
-      last = next;
-      setAppState(next);
+      if (next === appState) return;
+      if (isBackground(appState) && next === 'active') void readProviderState(dispatch);
+      appState = next;
+      afterUpdate(bannerInputs(store.getState()));
     });
     void readProviderState(dispatch);
     void dispatch(updateAndSendSystemSettings());
-    return () => subscription.remove();
-  }, [dispatch]);
-
-  const { mqttState, locationSending, authorization, gpsEnabled, autoTime, autoTimeZone, isConnectedInternet } =
-    inputs;
-  useEffect(() => {
-    // the values at mount are the starting point, not a change
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
-    }
-    const next = { mqttState, locationSending, authorization, gpsEnabled, isConnectedInternet };
-    if (visibilityChanged(previous.current, next)) {
-      if (allFine(next)) {
-        setShown(false);
-      } else {
-        SystemBridge.wakeUpApp();
-        setShown(true);
-      }
-    }
-    previous.current = { ...previous.current, ...next };
-    void dispatch(checkGpsStatus());
-  }, [
-    dispatch,
-    appState,
-    mqttState,
-    locationSending,
-    authorization,
-    gpsEnabled,
-    autoTime,
-    autoTimeZone,
-    isConnectedInternet,
-  ]);
+    return () => {
+      unsubscribe();
+      subscription.remove();
+    };
+  }, [store, dispatch]);
 
   useEffect(() => {
     const animation = Animated.timing(slide, {

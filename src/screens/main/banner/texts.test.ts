@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MQTTState } from '../../../model/enums';
-import { getLocationMode } from '../../../shell/environments';
+// the environment's minimum location mode
+vi.mock('../../../shell/environments', () => ({ getLocationMode: () => 3 }));
+
 import { getAppStateProblem, getMqttStateText, isEnabledLocation, type AppStateInputs } from './texts';
 
 const fine: AppStateInputs = {
@@ -18,11 +20,23 @@ describe('getAppStateProblem', () => {
     ['permission when in use only', { authorization: 4, gpsEnabled: false }, 'Нет доступа к GPS'],
     ['permission not read yet', { authorization: null }, 'Нет доступа к GPS'],
     ['GPS off', { gpsEnabled: false, isConnectedInternet: false }, 'GPS выключен'],
-    ['offline', { isConnectedInternet: false, mqttState: MQTTState.disconnected }, 'Проблемы с интернет соединением'],
-    ['link lost', { mqttState: MQTTState.disconnected, autoTime: 0 }, 'Соединение потеряно. Повторная попытка...'],
+    [
+      'offline',
+      { isConnectedInternet: false, mqttState: MQTTState.disconnected },
+      'Проблемы с интернет соединением',
+    ],
+    [
+      'link lost',
+      { mqttState: MQTTState.disconnected, autoTime: 0 },
+      'Соединение потеряно. Повторная попытка...',
+    ],
     ['automatic time off', { autoTime: 0, autoTimeZone: 0 }, 'Выключено автоопределение времени'],
     ['settings not read yet', { autoTime: null }, 'Выключено автоопределение времени'],
-    ['time zone off before sending', { autoTimeZone: 0, locationSending: false }, 'Выключено автопределение временной зоны'],
+    [
+      'time zone off before sending',
+      { autoTimeZone: 0, locationSending: false },
+      'Выключено автопределение временной зоны',
+    ],
     ['coordinates not sent', { locationSending: false }, 'Проблема отправки координат'],
   ])('names the first problem: %s', (_name, change, text) => {
     expect(getAppStateProblem({ ...fine, ...change })).toEqual({ text, colorKey: 'warning' });
@@ -48,11 +62,13 @@ describe('getMqttStateText', () => {
 });
 
 describe('isEnabledLocation', () => {
-  it('accepts a mode at or above the environment minimum, a missing mode counting as 0', () => {
-    const min = getLocationMode();
-    expect(isEnabledLocation(min)).toBe(true);
-    expect(isEnabledLocation(String(min + 1))).toBe(true);
-    expect(isEnabledLocation(min - 1)).toBe(false);
-    expect(isEnabledLocation(null)).toBe(min <= 0);
+  it.each([
+    [3, true],
+    [4, true],
+    [2, false],
+    [null, false],
+    [undefined, false],
+  ])('mode %s against a minimum of 3: %s', (mode, enabled) => {
+    expect(isEnabledLocation(mode)).toBe(enabled);
   });
 });

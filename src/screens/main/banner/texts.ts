@@ -1,5 +1,6 @@
 // What the status banner says, and the location-mode test the main screen and the checklist share.
 import { MQTTState } from '../../../model/enums';
+import { isEnabledLocation as isModeAtLeast } from '../../../services/location/deviceChecks';
 import { getLocationMode } from '../../../shell/environments';
 
 /** Authorization status of the location service for access at all times. */
@@ -25,9 +26,8 @@ export function getMqttStateText(state: unknown): string {
 }
 
 /** Whether the device's location mode reaches the environment's minimum; a mode not yet read counts as 0. */
-export function isEnabledLocation(locationMode: number | string | null | undefined): boolean {
-  const mode = Number(locationMode ?? 0);
-  return mode >= getLocationMode();
+export function isEnabledLocation(locationMode: number | null | undefined): boolean {
+  return isModeAtLeast(locationMode, getLocationMode());
 }
 
 /** What the banner reads of the store. */

@@ -1,7 +1,7 @@
 // The full-window map behind the main screen: the car (the map's own dot), the active order's numbered
 // points and route, and, while the driver is free without an order, the zones and the bonus spots. It
 // holds, follows or fits the camera and asks the route service for the route on each new fix.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import {
@@ -65,9 +65,6 @@ function markedCandyAreas(candyAreas: readonly CandyArea[], rates: readonly Stor
   return candyAreas.filter((spot) => spot.count > 0 && !rateIds.has(String(spot.mongoId)));
 }
 
-const cameraKey = (camera: ReturnType<typeof heldCamera>): string | null =>
-  camera ? `${camera.center.latitude},${camera.center.longitude},${camera.zoom}` : null;
-
 function AddressMarker({ address, nearest }: { address: AddressDriverApiModel; nearest: boolean }) {
   const coordinate = address.coordinate;
   if (!coordinate) return null;
@@ -91,7 +88,8 @@ function AddressMarker({ address, nearest }: { address: AddressDriverApiModel; n
 }
 
 export function MapViewComponent(props: MapViewComponentProps): ReactElement {
-  const { order, detectLocation, userCustomZoom, setZoomDefault, disableMap, polygonsType, onMapMoved } = props;
+  const { order, detectLocation, userCustomZoom, setZoomDefault, disableMap, polygonsType, onMapMoved } =
+    props;
   const dispatch = useDispatch<AppDispatch>();
   const theme = useSelector((s: RootState) => s.themesReducer.theme);
   const fix = useSelector((s: RootState) => s.location.currentLocation);
@@ -106,13 +104,16 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
 
   const mapRef = useRef<MapViewHandle>(null);
   const [mapReady, setMapReady] = useState(false);
-  const [addressesPoints, setAddressesPoints] = useState<AddressDriverApiModel[] | null>(null);
+  // the points last routed, and the fix they were routed from
+  const addressesPoints = useRef<AddressDriverApiModel[] | null>(null);
   const startPoint = useRef<LocationFix | null>(null);
   const [maxZoomLevel] = useState(getMaxZoomLevel);
   const [region] = useState(() => initialRegion(fix));
   // the follow step runs from the map's events, with the props of the latest drawing
   const latest = useRef({ order, detectLocation });
-  latest.current = { order, detectLocation };
+  useLayoutEffect(() => {
+    latest.current = { order, detectLocation };
+  });
 
   useEffect(() => {
     void dispatch(getRates());
@@ -120,13 +121,19 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
 
   // The held camera is applied whenever its values change, and once the map is ready.
   const held = heldCamera(order !== null, setZoomDefault, fix);
-  const heldKey = cameraKey(held);
-  const heldRef = useRef(held);
-  heldRef.current = held;
+  const heldLatitude = held?.center.latitude ?? null;
+  const heldLongitude = held?.center.longitude ?? null;
+  const heldZoom = held?.zoom ?? null;
   useEffect(() => {
-    if (!mapReady || heldKey === null || !heldRef.current) return;
-    mapRef.current?.setCamera(heldRef.current);
-  }, [mapReady, heldKey]);
+    if (!mapReady || heldLatitude === null || heldLongitude === null || heldZoom === null) return;
+    mapRef.current?.setCamera({
+      center: { latitude: heldLatitude, longitude: heldLongitude },
+      zoom: heldZoom,
+      pitch: 0,
+      heading: 0,
+      altitude: 0,
+    });
+  }, [mapReady, heldLatitude, heldLongitude, heldZoom]);
 
   const routeDrawn = orderPath.length > 0 || pathToOrder.length > 0;
 
@@ -135,9 +142,11 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
     if (order && fix) {
       const points = getAddressCoordinates(order, routeDrawn);
       if ((!points || points.length === 0) && !pathHasClear) dispatch(clearPath());
-      if (!addressesArraysEqual(points, addressesPoints) || fix !== startPoint.current) {
-        if (points && points.length > 0) void dispatch(getActiveOrderPath(fix, routeCoordinates(points), order));
-        setAddressesPoints(points ?? null);
+      if (!addressesArraysEqual(points, addressesPoints.current) || fix !== startPoint.current) {
+        if (points && points.length > 0) {
+          void dispatch(getActiveOrderPath(fix, routeCoordinates(points), order));
+        }
+        addressesPoints.current = points ?? null;
         startPoint.current = fix;
       }
     } else if (routeDrawn) {
@@ -178,31 +187,31 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
   };
 
   const showZones = order === null && status === Status.free;
-  const zones =
-    !showZones
-      ? null
-      : polygonsType === PolygonType.Areas
-        ? areas.map((area, index) => (
+  const zones = !showZones
+    ? null
+    : polygonsType === PolygonType.Areas
+      ? areas.map((area, index) => (
+          <Polygon
+            key={index}
+            coordinates={area.polygon}
+            fillColor={numToHex(area.color, ZONE_FILL_ALPHA)}
+            strokeColor="transparent"
+          />
+        ))
+      : polygonsType === PolygonType.Rates
+        ? rates.map((rate) => (
             <Polygon
-              key={index}
-              coordinates={area.polygon}
-              fillColor={numToHex(area.color, ZONE_FILL_ALPHA)}
+              key={rate.mongoId}
+              coordinates={rate.polygon}
+              fillColor={numToHex(rate.color, ZONE_FILL_ALPHA)}
               strokeColor="transparent"
             />
           ))
-        : polygonsType === PolygonType.Rates
-          ? rates.map((rate) => (
-              <Polygon
-                key={rate.mongoId}
-                coordinates={rate.polygon}
-                fillColor={numToHex(rate.color, ZONE_FILL_ALPHA)}
-                strokeColor="transparent"
-              />
-            ))
-          : null;
+        : null;
 
   const trip = order ? tripLine(orderPath, pathToOrder, fix) : [];
-  const markers = order && fix && addressesPoints ? addressesPoints.filter(hasPosition) : [];
+  // the points being routed: those of this order and fix
+  const markers = order && fix ? (getAddressCoordinates(order, routeDrawn) ?? []).filter(hasPosition) : [];
 
   return (
     <MapView
@@ -236,7 +245,11 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
         />
       ) : null}
       {order && pathToOrder.length > 0 ? (
-        <Polyline coordinates={pathToOrder} strokeWidth={ACTIVE_LINE_WIDTH} strokeColor={Theme.map.activePathColor} />
+        <Polyline
+          coordinates={pathToOrder}
+          strokeWidth={ACTIVE_LINE_WIDTH}
+          strokeColor={Theme.map.activePathColor}
+        />
       ) : null}
       {zones}
       {showZones

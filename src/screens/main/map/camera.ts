@@ -54,7 +54,12 @@ export function calculateZoomLevel(speed: number | null | undefined): number {
 
 export function initialRegion(fix: LocationFix | null): Region {
   return fix
-    ? { latitude: fix.lt, longitude: fix.lg, latitudeDelta: FIX_REGION_SPAN_DEG, longitudeDelta: FIX_REGION_SPAN_DEG }
+    ? {
+        latitude: fix.lt,
+        longitude: fix.lg,
+        latitudeDelta: FIX_REGION_SPAN_DEG,
+        longitudeDelta: FIX_REGION_SPAN_DEG,
+      }
     : { ...cityCenter(), latitudeDelta: CITY_REGION_SPAN_DEG, longitudeDelta: CITY_REGION_SPAN_DEG };
 }
 
@@ -71,7 +76,11 @@ export const cityCamera = (): Camera => ({
  * The camera the map holds without an active order or while the city view is asked for; null when the
  * camera is free (an active order and no city view).
  */
-export function heldCamera(hasOrder: boolean, setZoomDefault: boolean, fix: LocationFix | null): Camera | null {
+export function heldCamera(
+  hasOrder: boolean,
+  setZoomDefault: boolean,
+  fix: LocationFix | null,
+): Camera | null {
   if (hasOrder && !setZoomDefault) return null;
   const onCar = fix !== null && !setZoomDefault;
   return {

@@ -68,7 +68,13 @@ describe('heldCamera', () => {
     ['no order, a fix', false, false, fix, { latitude: 53.91, longitude: 27.56 }, followZoomLevel],
     ['city view asked, a fix', true, true, fix, city, 10.5],
   ] as const)('%s', (_name, hasOrder, setZoomDefault, at, center, zoom) => {
-    expect(heldCamera(hasOrder, setZoomDefault, at)).toEqual({ center, zoom, pitch: 0, heading: 0, altitude: 0 });
+    expect(heldCamera(hasOrder, setZoomDefault, at)).toEqual({
+      center,
+      zoom,
+      pitch: 0,
+      heading: 0,
+      altitude: 0,
+    });
   });
 
   it('holds nothing with an order and no city view', () => {
@@ -81,13 +87,22 @@ describe('heldCamera', () => {
 });
 
 describe('points to route', () => {
-  const address = (id: number, status: number) => ({ id, sequense: id, status, coordinate: { lt: 53.9, lg: 27.5 + id } });
+  const address = (id: number, status: number) => ({
+    id,
+    sequense: id,
+    status,
+    coordinate: { lt: 53.9, lg: 27.5 + id },
+  });
   const order = (status: number, addresses = [address(1, 1), address(2, 0), address(3, 0)]) =>
     ({ orderId: 'o', status, addresses }) as unknown as Order;
 
   it('are every address before the pickup, the unreached ones after it', () => {
-    expect(getAddressCoordinates(order(OrderStatus.DriverArrived), true)?.map((a) => a.id)).toEqual([1, 2, 3]);
-    expect(getAddressCoordinates(order(OrderStatus.DriverPickupClient), true)?.map((a) => a.id)).toEqual([2, 3]);
+    expect(getAddressCoordinates(order(OrderStatus.DriverArrived), true)?.map((a) => a.id)).toEqual([
+      1, 2, 3,
+    ]);
+    expect(getAddressCoordinates(order(OrderStatus.DriverPickupClient), true)?.map((a) => a.id)).toEqual([
+      2, 3,
+    ]);
   });
 
   it('are nothing aboard an order of one address: empty while a route is drawn, none when not', () => {

@@ -34,7 +34,11 @@ export function routeCoordinates(points: readonly AddressDriverApiModel[]): Coor
 export const hasPosition = (address: AddressDriverApiModel): boolean => isCoordinate(address.coordinate);
 
 /** The trip line: once there is no approach, it starts at the car. */
-export function tripLine(orderPath: readonly LatLng[], pathToOrder: readonly LatLng[], fix: LocationFix | null): LatLng[] {
+export function tripLine(
+  orderPath: readonly LatLng[],
+  pathToOrder: readonly LatLng[],
+  fix: LocationFix | null,
+): LatLng[] {
   const car = fix && pathToOrder.length === 0 ? getLatLng(fix) : undefined;
   if (!car || orderPath.length === 0) return [...orderPath];
   return [car, ...orderPath.slice(1)];
