@@ -108,6 +108,7 @@ export function controlRoutes(control: StandControl): Route[] {
             'POST /control/failures {path, status?, count?, method?, drop?, body?, delayMs?}',
             'GET /control/requests?path=&method=&limit=',
             'GET /control/counts?path=&method=',
+            'GET|POST /control/driver/drivers/<id>/history [closed order {orderId, status, createdDate, ...}]',
             ...REALTIME_ROUTE_LIST,
           ],
         }),

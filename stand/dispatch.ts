@@ -1,3 +1,5 @@
+import { pointOf } from './geo';
+import { recordClosedOrder } from './history';
 import { isRecord } from './http';
 import {
   isClosed,
@@ -194,6 +196,7 @@ export class Dispatch {
     switch (action) {
       case 'LOCATION':
         d.lastLocation = data;
+        recordFix(d, data);
         return SILENT;
       case 'SYSTEM_SETTINGS':
         d.lastSystemSettings = data;
@@ -356,7 +359,9 @@ export class Dispatch {
   ): void {
     const order = d.state.orders.find((o) => o.orderId === orderId);
     if (!order) return;
-    this.replaceOrder(d, { ...order, ...changes, status, statusChangedOn: this.nowIso() });
+    const moved = { ...order, ...changes, status, statusChangedOn: this.nowIso() };
+    this.replaceOrder(d, moved);
+    if (isClosed(status)) this.fileClosed(driverId, d, moved);
     if (!isStatusIn(status, ORDER_ACCEPTION_MASK)) this.clearTimer(driverId, orderId, 'offer');
     if (status !== S.DriverAccept) this.clearTimer(driverId, orderId, 'confirm');
     if (status === S.DriverAccept && this.options.clientConfirmMs !== null) {
@@ -365,6 +370,13 @@ export class Dispatch {
       );
     }
     this.armDrops(driverId);
+  }
+
+  /** A closed order goes to the driver's history with the track of its trip. */
+  private fileClosed(driverId: string, d: DispatchDriverData, order: OrderRecord): void {
+    const driver = this.ctx.state.driver(driverId);
+    if (driver) recordClosedOrder(driver, order, d.tracks.get(order.orderId));
+    d.tracks.delete(order.orderId);
   }
 
   /** Moves the order on only when it still stands where the timer expected it, then tells the app. */
@@ -461,6 +473,7 @@ export class Dispatch {
     const d = this.data(driverId);
     const checked = structuredClone(checkStatePatch(patch));
     d.state = { ...d.state, ...checked };
+    for (const order of checked.orders ?? []) if (isClosed(order.status)) this.fileClosed(driverId, d, order);
     this.armDrops(driverId);
     return this.publishState(driverId);
   }
@@ -565,16 +578,36 @@ export class Dispatch {
     this.deadlines.clear();
   }
 
-  /** Timers and options back to the start (the state itself is reset with the stand's state). */
+  /** Timers, options and the seed order to offer next back to the start (the state is reset with the stand's). */
   reset(): void {
     this.cancelTimers();
     this.options = { ...this.initialOptions };
+    // offers start again at the first seed order; order numbers go on, so no id comes back
+    this.nextTemplate = 0;
   }
 
   close(): void {
     this.closed = true;
     this.cancelTimers();
   }
+}
+
+/** Longest track kept per order, fixes. */
+const MAX_TRACK_FIXES = 20_000;
+
+/** A "LOCATION" fix of the order the client is on board for extends that order's track. */
+function recordFix(d: DispatchDriverData, data: unknown): void {
+  if (!isRecord(data)) return;
+  const orderId = idText(data.activeOrderId);
+  const point = pointOf(data);
+  if (orderId === undefined || !point) return;
+  const order = d.state.orders.find((o) => o.orderId === orderId);
+  if (order?.status !== S.DriverPickupClient) return;
+  const track = d.tracks.get(orderId) ?? [];
+  const last = track[track.length - 1];
+  if (track.length >= MAX_TRACK_FIXES || (last && last[0] === point[0] && last[1] === point[1])) return;
+  track.push(point);
+  d.tracks.set(orderId, track);
 }
 
 function timerKey(driverId: string, orderId: string, kind: string): string {

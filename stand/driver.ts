@@ -1,3 +1,6 @@
+import { geoRoutes } from './driverGeo';
+import { profileExtraRoutes } from './driverProfile';
+import { historyControlRoutes, historyRoutes } from './history';
 import { HttpError, isRecord, json, readJson, readJsonObject, Router, type Route } from './http';
 import { authorize, type StandContext, type StandService } from './service';
 import type { DriverData } from './state';
@@ -42,7 +45,7 @@ function applyFilters(current: Record<string, unknown>[], sent: unknown): Record
   );
 }
 
-/** Profile, settings, phones and filters; later work adds its routes beside these. */
+/** Profile, settings, phones and filters. */
 export const profileRoutes: DriverRoute[] = [
   { method: 'GET', path: 'Profile', handler: (_req, _params, d) => json(200, d.profile) },
   { method: 'GET', path: 'Profile/settings', handler: (_req, _params, d) => json(200, d.settings) },
@@ -66,9 +69,19 @@ export const profileRoutes: DriverRoute[] = [
   },
 ];
 
+/** Everything the driver server answers under "api/". */
+export function allDriverRoutes(ctx: StandContext): DriverRoute[] {
+  return [
+    ...profileRoutes,
+    ...profileExtraRoutes(ctx.state, ctx.now),
+    ...geoRoutes(ctx.state, ctx.now),
+    ...historyRoutes,
+  ];
+}
+
 export function createDriverService(
   ctx: StandContext,
-  apiRoutes: DriverRoute[] = profileRoutes,
+  apiRoutes: DriverRoute[] = allDriverRoutes(ctx),
 ): StandService {
   const root = new Router([{ method: 'GET', path: 'version', handler: () => json(200, ctx.state.versions) }]);
   const api = new Router(apiRoutes);
@@ -76,6 +89,7 @@ export function createDriverService(
   return {
     name: 'driver',
     prefix: DRIVER_PREFIX,
+    controlRoutes: historyControlRoutes(ctx.state),
     async handle(req) {
       if (!/^api\//i.test(req.path)) return root.dispatch(req);
       const auth = authorize(ctx, req);

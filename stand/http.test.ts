@@ -32,7 +32,7 @@ describe('bad input', () => {
   it.each([
     ['an unknown auth path', 'auth/api/driver/tokens', 'GET', 404],
     ['an unknown driver root path', 'driver/versions', 'GET', 404],
-    ['a reserved server not running yet', 'route/geojson/', 'GET', 404],
+    ['a reserved server not running yet', 'help/', 'GET', 404],
     ['an unknown control path', 'control/nothing', 'GET', 404],
     ['GET on the sign-in', 'auth/api/driver/token', 'GET', 405],
     ['POST on "version"', 'driver/version', 'POST', 405],

@@ -5,6 +5,9 @@ import { createAuthService } from './auth';
 import { CONTROL_PREFIX, controlRouter, createControl, isControlPath, type StandControl } from './control';
 import { corsHeaders, isPreflight, preflightReply } from './cors';
 import { createDriverService } from './driver';
+import { createImageService } from './images';
+import { createReverseService } from './reverse';
+import { createRouteService } from './route';
 import {
   errorReply,
   HttpError,
@@ -42,13 +45,16 @@ export const DEFAULT_TOKEN_TTL_S = 12 * 60 * 60;
 export const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 
 /** Servers of the stand, in the order their prefixes are tried. Later servers join this list. */
-const SERVICE_FACTORIES: StandServiceFactory[] = [createAuthService, (ctx) => createDriverService(ctx)];
+const SERVICE_FACTORIES: StandServiceFactory[] = [
+  createAuthService,
+  (ctx) => createDriverService(ctx),
+  createRouteService,
+  createReverseService,
+  createImageService,
+];
 
-/**
- * Prefixes kept for servers still to come (route, reverse geocoding, help page, driver photos):
- * answered 404 (and recorded) rather than with the app.
- */
-const RESERVED_PREFIXES = ['/route/', '/reverse/', '/help/', '/images/'];
+/** Prefixes kept for servers still to come (the help page): answered 404 (and recorded) rather than with the app. */
+const RESERVED_PREFIXES = ['/help/'];
 
 export interface StandOptions {
   /** Default 8080; 0 picks a free port. */
@@ -150,8 +156,8 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
   const secret = options.jwtSecret || process.env.STAND_JWT_SECRET || randomBytes(32).toString('base64url');
   const distDir = options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir;
 
-  const state = new StandState(loadSeed(options.dataDir ?? DEFAULT_DATA_DIR));
   const now = options.now ?? Date.now;
+  const state = new StandState(loadSeed(options.dataDir ?? DEFAULT_DATA_DIR), now);
   const ctx: StandContext = {
     state,
     tokens: new TokenService({ secret, ttlSeconds, now }),

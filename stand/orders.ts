@@ -57,6 +57,8 @@ export interface DispatchDriverData {
   /** The latest "LOCATION" and "SYSTEM_SETTINGS" data received. */
   lastLocation: unknown;
   lastSystemSettings: unknown;
+  /** Fixes received while the client was on board, [lat, lon], by `orderId`. */
+  tracks: Map<string, [number, number][]>;
 }
 
 export function initialDispatchData(): DispatchDriverData {
@@ -65,6 +67,7 @@ export function initialDispatchData(): DispatchDriverData {
     openOffers: new Map(),
     lastLocation: null,
     lastSystemSettings: null,
+    tracks: new Map(),
   };
 }
 

@@ -8,7 +8,7 @@ import {
   type PublicationMatch,
   type RecordedPublication,
 } from './publications';
-import { isBuildList } from './seed';
+import { isBuildList, type ZonesSeed } from './seed';
 import type { StandContext } from './service';
 import { broadcastTopic, type BroadcastTopic, type DriverTopic } from './topics';
 
@@ -120,10 +120,14 @@ export function createRealtimeControl(
       broadcast('candyareas', () =>
         list === undefined ? ctx.state.zones.candyAreas : records('candy areas', list),
       ),
+    // kept as the stand's zones, so that "area/coefficients" answers what was last broadcast
     pushCoefficients: (list) =>
-      broadcast('coefficients', () =>
-        list === undefined ? ctx.state.zones.coefficients : records('coefficients', list),
-      ),
+      broadcast('coefficients', () => {
+        if (list === undefined) return ctx.state.zones.coefficients;
+        const checked = structuredClone(records('coefficients', list)) as ZonesSeed['coefficients'];
+        ctx.state.zones = { ...ctx.state.zones, coefficients: checked };
+        return checked;
+      }),
     pushVersions: (info) =>
       broadcast('version', () => {
         if (info === undefined) return ctx.state.versions;

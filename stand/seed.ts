@@ -3,6 +3,20 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { isRecord } from './http';
 import { encodePolyline } from './polyline';
+import { fail, isNumber, records } from './seedCheck';
+import {
+  checkAddresses,
+  checkArrivalTime,
+  checkCars,
+  checkCityGeoJson,
+  checkHistory,
+  checkTariffs,
+  type AddressSeed,
+  type ArrivalTimeSeed,
+  type CityGeoJsonSeed,
+  type HistorySeedEntry,
+  type TariffsSeed,
+} from './seedExtra';
 
 // Seed data of the stand (stand/data/*.json), read once per stand and checked, so that a broken seed
 // file stops the stand at start instead of answering garbage.
@@ -45,6 +59,16 @@ export interface Seed {
   /** Demo orders the dispatch double offers, in turn. */
   orders: OrderTemplate[];
   zones: ZonesSeed;
+  tariffs: TariffsSeed;
+  /** The city's tariff polygons the route server answers. */
+  geoJson: CityGeoJsonSeed;
+  /** Address book of the address search and the reverse geocoding. */
+  addresses: AddressSeed[];
+  /** Cars each driver may switch to, by driver id. */
+  cars: Record<string, Record<string, unknown>[]>;
+  arrivalTime: ArrivalTimeSeed;
+  /** Past orders by driver id, placed in time when the state is (re)built. */
+  history: Record<string, HistorySeedEntry[]>;
 }
 
 function readJsonFile(dataDir: string, name: string): unknown {
@@ -56,17 +80,8 @@ function readJsonFile(dataDir: string, name: string): unknown {
   }
 }
 
-function fail(name: string, what: string): never {
-  throw new Error(`stand seed ${name}: ${what}`);
-}
-
 export function isBuildList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((n) => Number.isInteger(n));
-}
-
-function records(name: string, value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) fail(name, 'must be a list of objects');
-  return value;
 }
 
 function checkDriver(value: unknown, index: number): DriverSeed {
@@ -97,14 +112,22 @@ export function loadSeed(dataDir: string = DEFAULT_DATA_DIR): Seed {
   const settings = readJsonFile(dataDir, 'settings.json');
   if (!isRecord(settings)) fail('settings.json', 'must be an object');
 
+  const orders = checkOrders(readJsonFile(dataDir, 'orders.json'));
+  const driverIds = checked.map((d) => d.id);
   return {
     drivers: checked,
     versions: { supported: versions.supported, latest: versions.latest ?? null },
     settings,
     phones: records('phones.json', readJsonFile(dataDir, 'phones.json')),
     filters: records('filters.json', readJsonFile(dataDir, 'filters.json')),
-    orders: checkOrders(readJsonFile(dataDir, 'orders.json')),
+    orders,
     zones: checkZones(readJsonFile(dataDir, 'zones.json')),
+    tariffs: checkTariffs(readJsonFile(dataDir, 'tariffs.json')),
+    geoJson: checkCityGeoJson(readJsonFile(dataDir, 'geojson.json')),
+    addresses: checkAddresses(readJsonFile(dataDir, 'addresses.json')),
+    cars: checkCars(readJsonFile(dataDir, 'cars.json'), driverIds),
+    arrivalTime: checkArrivalTime(readJsonFile(dataDir, 'arrivalTime.json')),
+    history: checkHistory(readJsonFile(dataDir, 'history.json'), driverIds, orders.length),
   };
 }
 
@@ -112,8 +135,6 @@ export function loadSeed(dataDir: string = DEFAULT_DATA_DIR): Seed {
 export function phoneDigits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
-
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function checkOrders(value: unknown): OrderTemplate[] {
   if (!Array.isArray(value) || value.length === 0) fail('orders.json', 'must list at least one order');

@@ -1,4 +1,6 @@
+import { seedHistory, type HistoryEntry } from './history';
 import { initialDispatchData, type DispatchDriverData } from './orders';
+import type { AddressSeed, ArrivalTimeSeed, CityGeoJsonSeed, TariffsSeed } from './seedExtra';
 import {
   isBuildList,
   phoneDigits,
@@ -19,13 +21,32 @@ export interface DriverData {
   filters: Record<string, unknown>[];
   /** What the dispatch server holds for the driver (state, open offers) and last heard from it. */
   dispatch: DispatchDriverData;
+  /** Closed orders, newest first. */
+  history: HistoryEntry[];
+  /** Cars the driver may switch to. */
+  cars: Record<string, unknown>[];
+  /** When the maximum arrival time was last changed (ISO), null before any change. */
+  arrivalTimeChangedOn: string | null;
+}
+
+/** An uploaded photo, served under "/images/<path>". */
+export interface StoredImage {
+  bytes: Buffer;
+  contentType: string;
 }
 
 export class StandState {
   private drivers = new Map<string, DriverData>();
   versions!: VersionsInfo;
+  zones!: ZonesSeed;
+  /** Uploaded photos by their path below "/images/". */
+  images = new Map<string, StoredImage>();
 
-  constructor(private readonly seed: Seed) {
+  /** `now` places the seed history in time at every reset. */
+  constructor(
+    private readonly seed: Seed,
+    private readonly now: () => number = Date.now,
+  ) {
     this.reset();
   }
 
@@ -40,10 +61,15 @@ export class StandState {
           phones: structuredClone(this.seed.phones),
           filters: structuredClone(this.seed.filters),
           dispatch: initialDispatchData(),
+          history: seedHistory(this.seed, d.id, this.now()),
+          cars: structuredClone(this.seed.cars[d.id] ?? []),
+          arrivalTimeChangedOn: null,
         },
       ]),
     );
     this.versions = structuredClone(this.seed.versions);
+    this.zones = structuredClone(this.seed.zones);
+    this.images = new Map();
   }
 
   driver(id: string): DriverData | undefined {
@@ -68,8 +94,20 @@ export class StandState {
     return this.seed.orders;
   }
 
-  get zones(): ZonesSeed {
-    return structuredClone(this.seed.zones);
+  get tariffs(): TariffsSeed {
+    return this.seed.tariffs;
+  }
+
+  get geoJson(): CityGeoJsonSeed {
+    return this.seed.geoJson;
+  }
+
+  get addresses(): readonly AddressSeed[] {
+    return this.seed.addresses;
+  }
+
+  get arrivalTime(): ArrivalTimeSeed {
+    return this.seed.arrivalTime;
   }
 
   get demoDriver(): DriverSeed {
