@@ -120,6 +120,11 @@ describe('signIn', () => {
       () => ({ status: 200, data: { access_token: 'not-a-jwt' } }),
       'no readable access token',
     ],
+    [
+      'a token whose driver id would name other topics',
+      () => ({ status: 200, data: { access_token: makeJwt({ id: '42/#', userId: 7 }) } }),
+      'driver id with "/", "+" or "#"',
+    ],
   ];
 
   it.each(failures)(

@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import * as T from '../store/actionTypes';
 import type { AppThunk } from '../store/createAppStore';
-import { decodeTokenClaims } from '../store/slices/auth';
+import { tokenClaimsProblem, UNREADABLE_TOKEN_MESSAGE } from '../store/slices/auth';
 import type { CrashReporterApi, ErrorReportClient } from '../platform/errorReports';
 import { describeFailure, reportableError, type ApiClient } from './httpClient';
 
@@ -78,9 +78,12 @@ export function createSignInActions({
   async function requestToken(phone: string, password: string): Promise<string> {
     const { data } = await authApiClient.post(SIGN_IN_PATH, { phone, password });
     const answer = TokenAnswerSchema.safeParse(data);
-    if (!answer.success || decodeTokenClaims(answer.data.access_token) === null) {
+    if (!answer.success) throw new Error('the sign-in answer holds no readable access token');
+    // a token the store would refuse is a failed sign-in, never half taken
+    const problem = tokenClaimsProblem(answer.data.access_token);
+    if (problem === UNREADABLE_TOKEN_MESSAGE)
       throw new Error('the sign-in answer holds no readable access token');
-    }
+    if (problem !== null) throw new Error(`the sign-in answer's access token is refused: ${problem}`);
     return answer.data.access_token;
   }
 

@@ -80,6 +80,14 @@ describe('addFreeOrder', () => {
     expect(seen).toEqual([['f1'], []]);
   });
 
+  it('an offer that lives longer than a timer can wait stays listed instead of expiring at once', () => {
+    const store = createServiceTestStore();
+    const DAY_S = 86_400;
+    store.dispatch(addFreeOrder(offer('f1', 30 * DAY_S)));
+    vi.advanceTimersByTime(DAY_S * 1000);
+    expect(listed(store)).toEqual(['f1']);
+  });
+
   it('skips a repeated offer; its timer leaves the first one listed until its own end', () => {
     const store = createServiceTestStore();
     store.dispatch(addFreeOrder(offer('f1', 30)));

@@ -7,6 +7,9 @@ import { GetTimerEndDate } from '../../screens/order/orderTexts';
 import { FreeOrderSchema, MissedFreeOrderSchema, type FreeOrder } from '../realtime/types';
 import { freeOrderRejected } from './orderAlerts';
 
+/** ms; the longest wait a timer holds (2^31 − 1, about 24.8 days) */
+export const MAX_TIMER_DELAY_MS = 2_147_483_647;
+
 export const removeFreeOrder = (order: FreeOrder) => ({ type: T.REMOVE_FREE_ORDER, order });
 
 export const selectFreeOrder = (order: FreeOrder) => ({ type: T.SELECT_FREE_ORDER, order });
@@ -34,7 +37,10 @@ export const addFreeOrder =
     const endMs = GetTimerEndDate(order).getTime();
     if (Number.isNaN(endMs))
       console.warn(`addFreeOrder: offer ${order.orderId} has no life period, expires at once`);
-    const delayMs = Number.isNaN(endMs) ? 0 : Math.max(0, Math.trunc(endMs - nowMs));
+    // a timer cannot wait longer than MAX_TIMER_DELAY_MS: a longer wait would fire at once
+    const delayMs = Number.isNaN(endMs)
+      ? 0
+      : Math.min(MAX_TIMER_DELAY_MS, Math.max(0, Math.trunc(endMs - nowMs)));
     // an ordinary timer: it fires only after the add below, so the add always comes first
     setTimeout(() => dispatch(removeFreeOrder(order)), delayMs);
     dispatch({ type: T.ADD_FREE_ORDER, order });

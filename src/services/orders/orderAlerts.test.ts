@@ -4,6 +4,7 @@ import { thunk } from 'redux-thunk';
 import { rootReducer, type RootState } from '../../store/rootReducer';
 import type { AppStore } from '../../store/createAppStore';
 import { OrderStatus } from '../../model/OrderStatus';
+import { UPDATE_DRIVER } from '../../store/actionTypes';
 import { Navigation } from '../../platform/navigation';
 import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
 import { clearOrderStatus } from '../realtime/realtimeService';
@@ -117,6 +118,22 @@ describe('route changes', () => {
     storeWithUser().dispatch(checkOrderAddressChanged(active, model));
     expect(messages()).toEqual(shown ? ['Изменение маршрута'] : []);
     if (shown) expect(toasts()[0].passProps.needClearStatus).toBe(false);
+  });
+
+  it('compares the addresses in route order, as the driver slice keeps them', () => {
+    const stop = (sequense: number, lt: number) => address(lt, { id: sequense, sequense });
+    const store = storeWithUser();
+    const route = [stop(1, 53.9), stop(2, 53.91), stop(3, 53.92)];
+    store.dispatch({ type: UPDATE_DRIVER, model: state([{ ...active, addresses: route }]) });
+    const held = store.getState().driver.order!;
+
+    // the same route, sent in another order
+    store.dispatch(checkOrderAddressChanged(held, withAddresses([...route].reverse())));
+    expect(showModal).not.toHaveBeenCalled();
+    // sent in another order and really changed
+    const moved = [stop(3, 53.99), stop(1, 53.9), stop(2, 53.91)];
+    store.dispatch(checkOrderAddressChanged(held, withAddresses(moved)));
+    expect(messages()).toEqual(['Изменение маршрута']);
   });
 
   it('shows nothing without an active order before the message', () => {

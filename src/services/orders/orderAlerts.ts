@@ -9,6 +9,7 @@ import { Navigation } from '../../platform/navigation';
 import { transparentModalOptions } from '../../shell/navigation';
 import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
 import { GetRejectMessage } from '../../screens/order/orderTexts';
+import { normalizeOrderAddresses } from '../../store/slices/driver';
 import { addressesArraysEqual } from '../taximeter/geometry';
 import { clearOrderStatus } from '../realtime/realtimeService';
 import type { DriverState, Order } from '../realtime/types';
@@ -75,10 +76,13 @@ export function OrderAddressChanged(
   orders: readonly Order[] | null | undefined,
   userId: unknown,
 ): boolean {
-  const updated = orders?.find((o) => o?.orderId === order.orderId);
-  if (!updated || !Array.isArray(updated.addresses)) return false;
-  if (addressesArraysEqual(updated.addresses, order.addresses)) return false;
-  return !updated.addresses.some((address) => sameId(address?.modifiedById, userId));
+  const received = orders?.find((o) => o?.orderId === order.orderId);
+  if (!received || !Array.isArray(received.addresses)) return false;
+  // both in route order, as the driver slice keeps them: the server may list them in another order
+  const updated = normalizeOrderAddresses(received);
+  const before = normalizeOrderAddresses(order);
+  if (addressesArraysEqual(updated.addresses, before.addresses)) return false;
+  return !(updated.addresses ?? []).some((address) => sameId(address?.modifiedById, userId));
 }
 
 /**

@@ -130,25 +130,61 @@ describe('MqttConnectionManager', () => {
     expect(undelivered).toEqual([circular]);
   });
 
-  it('ends gracefully and holds the client until the end completes; connect meanwhile does nothing', () => {
+  it('ends gracefully and holds the client until the end completes; a connect meanwhile runs after it', async () => {
     const { factory, manager, events } = setup();
     manager.connect('42', 'old-token', TOPICS);
     const first = factory.last();
     first.connectNow();
 
-    manager.disconnect();
+    let ended = false;
+    const end = manager.disconnect().then(() => (ended = true));
     expect(first.ends).toEqual([expect.objectContaining({ force: false })]);
     expect(manager.isConnected).toBe(false);
-    manager.connect('42', 'new-token', TOPICS);
-    manager.disconnect(); // already ending
-    expect(factory.clients).toHaveLength(1);
+    manager.connect('42', 'stale-token', ['stale/#']);
+    manager.connect('42', 'new-token', TOPICS); // the latest held call wins
+    void manager.disconnect(); // already ending: no second end
     expect(first.ends).toHaveLength(1);
+    expect(factory.clients).toHaveLength(1);
 
+    // the second disconnect dropped the held connect
     first.ends[0].finish();
+    await end;
+    expect(ended).toBe(true);
     expect(events.at(-1)).toBe('close');
-    manager.connect('42', 'new-token', TOPICS);
+    expect(factory.clients).toHaveLength(1);
+
+    // a quick remount: disconnect, then connect before the end completes
+    manager.connect('42', 'token-2', TOPICS);
+    const second = factory.last();
+    second.connectNow();
+    void manager.disconnect();
+    manager.connect('42', 'token-3', TOPICS);
     expect(factory.clients).toHaveLength(2);
-    expect(factory.last().options.password).toBe('new-token');
+    second.ends[0].finish();
+    expect(factory.clients).toHaveLength(3);
+    const third = factory.last();
+    expect(third.options.password).toBe('token-3');
+    third.connectNow();
+    expect(manager.isConnected).toBe(true);
+    expect(third.subscriptions.map((s) => s.topic)).toEqual(TOPICS);
+  });
+
+  it('presents the password read at each reconnect; a reader that gives nothing keeps the last one', () => {
+    const { factory, manager } = setup();
+    let held: string | null = 'token-1';
+    manager.connect('42', () => held, TOPICS);
+    const client = factory.last();
+    expect(client.options.password).toBe('token-1');
+    client.connectNow();
+
+    held = 'token-2'; // a silent re-sign-in replaced the token
+    client.lose();
+    client.connectNow();
+    held = null; // signed out meanwhile
+    client.lose();
+    client.connectNow();
+    expect(client.connectPasswords).toEqual(['token-1', 'token-2', 'token-2']);
+    expect(factory.clients).toHaveLength(1);
   });
 
   it('closes at once when not connected: nothing in flight can complete', () => {

@@ -28,6 +28,8 @@ export interface MqttClientLike {
   end(force: boolean, options: object, callback: (error?: Error | null) => void): unknown;
   /** the transport; destroyed when a graceful end cannot complete */
   readonly stream?: { destroy(): void } | null;
+  /** the options in force; the next connect attempt presents `password` from here */
+  readonly options: { password?: string | Buffer };
 }
 
 export type CreateMqttClient = (url: string, options: IClientOptions) => MqttClientLike;
@@ -60,6 +62,13 @@ export const CONNECT_TIMEOUT_MS = 5000;
 export const DISCONNECT_GRACE_MS = 5000;
 
 export const CLIENT_ID_PREFIX = 'driver_';
+
+/**
+ * The password of a connect attempt: fixed text, or read at every attempt (the first and each automatic
+ * reconnect), so that a token replaced meanwhile by a silent re-sign-in is the one presented. A reader
+ * that gives nothing leaves the previous password in force.
+ */
+export type PasswordSource = string | (() => string | null | undefined);
 
 export interface MqttConnectionManagerDeps {
   createClient?: CreateMqttClient;
@@ -97,6 +106,10 @@ export class MqttConnectionManagerImpl {
   private subscriptionTopics: string[] = [];
   private ending = false;
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** the end of the client being ended, for whoever waits for it */
+  private ended: Promise<void> = Promise.resolve();
+  /** a `connect` made while the previous client was still ending: it runs once that end completes */
+  private pendingConnect: { username: string; password: PasswordSource; topics: string[] } | null = null;
   private readonly listeners = new Map<ManagerEventName, ((...args: never[]) => void)[]>();
   private readonly createClient: CreateMqttClient;
   private readonly getUrl: () => string;
@@ -113,15 +126,23 @@ export class MqttConnectionManagerImpl {
     return this.client !== null && !this.ending && this.client.connected === true;
   }
 
-  /** Creates the client unless one exists; the arguments of a later call are then ignored. */
-  connect(username: string | number, password: string, topics: readonly string[] = []): void {
-    if (this.client) return;
+  /**
+   * Creates the client unless one exists; the arguments of a later call are then ignored. While the
+   * previous client is still ending, the call is held and runs when that end completes (the latest
+   * such call wins), so that a quick restart of the link never leaves the app without one.
+   */
+  connect(username: string | number, password: PasswordSource, topics: readonly string[] = []): void {
+    if (this.client) {
+      if (this.ending) this.pendingConnect = { username: String(username), password, topics: [...topics] };
+      return;
+    }
     this.subscriptionTopics = [...topics];
     const user = String(username);
-    const client = this.createClient(this.getUrl(), clientOptions(user, password));
+    const readPassword = typeof password === 'function' ? password : () => password;
+    const client = this.createClient(this.getUrl(), clientOptions(user, readPassword() ?? ''));
     this.client = client;
     this.ending = false;
-    this.attach(client);
+    this.attach(client, readPassword);
   }
 
   /** Publishes the JSON text of `message`; dropped without any event while no client exists. */
@@ -151,22 +172,30 @@ export class MqttConnectionManagerImpl {
   /**
    * Ends the client gracefully (publications handed over before still complete); the manager holds no
    * client once the end has completed. Without a connection there is nothing to complete, so the
-   * transport is closed at once.
+   * transport is closed at once. A held `connect` is dropped. Resolves when the end has completed.
    */
-  disconnect(): void {
+  disconnect(): Promise<void> {
+    this.pendingConnect = null;
     const client = this.client;
-    if (!client || this.ending) return;
+    if (!client) return Promise.resolve();
+    if (this.ending) return this.ended;
     this.ending = true;
+    let resolveEnded: () => void = () => {};
+    this.ended = new Promise<void>((resolve) => (resolveEnded = resolve));
     const finish = () => {
       if (this.client !== client) return;
       if (this.graceTimer !== null) clearTimeout(this.graceTimer);
       this.graceTimer = null;
       this.client = null;
       this.ending = false;
+      resolveEnded();
+      const next = this.pendingConnect;
+      this.pendingConnect = null;
+      if (next) this.connect(next.username, next.password, next.topics);
     };
     if (!client.connected) {
       client.end(true, {}, finish);
-      return;
+      return this.ended;
     }
     this.graceTimer = setTimeout(() => {
       this.graceTimer = null;
@@ -180,6 +209,7 @@ export class MqttConnectionManagerImpl {
       finish();
     }, this.graceMs);
     client.end(false, {}, finish);
+    return this.ended;
   }
 
   on<E extends ManagerEventName>(event: E, listener: ManagerListener<E>): this {
@@ -222,8 +252,19 @@ export class MqttConnectionManagerImpl {
     }
   }
 
-  private attach(client: MqttClientLike): void {
+  private attach(client: MqttClientLike, readPassword: () => string | null | undefined): void {
     const mine = () => this.client === client;
+    // MQTT.js emits "reconnect" right before it builds the next CONNECT from its options
+    client.on('reconnect', () => {
+      let next: string | null | undefined;
+      try {
+        next = readPassword();
+      } catch (error) {
+        console.warn('realtime: the password could not be read; the previous one is presented', error);
+        return;
+      }
+      if (typeof next === 'string' && next !== '') client.options.password = next;
+    });
     client.on('connect', () => {
       if (!mine()) return;
       for (const topic of this.subscriptionTopics) {

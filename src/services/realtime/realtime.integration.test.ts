@@ -133,7 +133,7 @@ describe('the realtime link on the stand', () => {
     expect(h.store.getState().mqtt.state).toBe(1);
   });
 
-  it('a bad token is refused and reported; the same client keeps trying', async () => {
+  it('a bad token is refused and reported once with its message and code; the same client keeps trying', async () => {
     const recording = recordingClients();
     const manager = new MqttConnectionManagerImpl({
       createClient: recording.create,
@@ -143,14 +143,44 @@ describe('the realtime link on the stand', () => {
     const h = await createHarness({ manager, token: makeJwt({ id: stand.demoDriver.id, userId: 'u' }) });
     running.push(h);
     h.service.initialize(MAIN_SCREEN_ID);
-    await vi.waitFor(() => expect(h.errorReports.exceptions.length).toBeGreaterThanOrEqual(2), {
-      timeout: 5000,
+    let attempts = 0;
+    manager.on('reconnect', () => attempts++);
+    await vi.waitFor(() => expect(attempts).toBeGreaterThanOrEqual(3), { timeout: 8000 });
+    expect(h.errorReports.exceptions).toHaveLength(1);
+    const report = (h.errorReports.exceptions[0].error as Error).message;
+    expect(report).toMatch(/^Request error: \{/);
+    expect(JSON.parse(report.slice('Request error: '.length))).toMatchObject({
+      code: 4,
+      message: expect.stringMatching(/Connection refused/),
     });
-    expect((h.errorReports.exceptions[0].error as Error).message).toMatch(
-      /^Request error: \{.*Connection refused/,
-    );
     expect(manager.isConnected).toBe(false);
     expect(recording.clients).toHaveLength(1);
+  });
+
+  it('after a silent re-sign-in, the reconnect presents the new token and gets in', async () => {
+    const { h, manager, driverId, clients } = await connectedApp();
+    // the old token is revoked and the app holds a new one, as after a 401 and a silent re-sign-in
+    stand.control.expireTokens();
+    const renewed = stand.control.issueToken(driverId);
+    h.store.dispatch({ type: T.SET_AUTH_TOKEN, token: renewed });
+
+    await stand.control.broker.restart({ downMs: 200 });
+    await vi.waitFor(() => expect(manager.isConnected).toBe(true), { timeout: 5000 });
+    expect(clients).toHaveLength(1);
+    expect(clients[0].options.password).toBe(renewed);
+    expect(h.errorReports.exceptions).toEqual([]);
+  });
+
+  it('a quick remount: closing and starting again at once ends with a live link', async () => {
+    const { h, manager, driverId, clients } = await connectedApp({ realHandlers: true });
+    h.service.closeConnection();
+    h.service.initialize('main-screen-2');
+    await vi.waitFor(() => expect(clients).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(manager.isConnected).toBe(true), { timeout: 5000 });
+    expect(stand.control.broker.clients()).toEqual([{ clientId: `driver_${driverId}`, driverId }]);
+    // and it hears the server
+    await stand.control.pushVersions({ supported: [4, 5], latest: 5 });
+    await vi.waitFor(() => expect(h.store.getState().versions.supported).toEqual([4, 5]));
   });
 
   it('publishes envelopes on "output/driver/<id>/<channel>": QoS 1 locations, 0 device settings, 2 the rest, never retained', async () => {
@@ -293,27 +323,88 @@ describe('the realtime link on the stand', () => {
     expect(h.actions.filter((a) => a.type === T.MQTT_CONNECT).length).toBeGreaterThanOrEqual(2);
   });
 
-  it('"logout" runs the whole log-out: tag gone, busy status delivered, link closed, store and storage wiped', async () => {
+  it('"logout" runs the whole log-out in its order: tag, busy status delivered, link closed, reset, wipe, start screen', async () => {
     resetForTests();
     Navigation.registerComponent(SPLASH_SCREEN, () => () => null);
+    const timeline: string[] = [];
     let storageDeps: StorageDeps = {};
-    const { h, driverId } = await connectedApp({ handlers: { logOut: () => logOut(storageDeps) } });
-    storageDeps = { storage: h.storage.storage, secureStore: h.secure.secureStore };
+    const { h, manager, driverId, clients } = await connectedApp({
+      handlers: { logOut: () => logOut(storageDeps) },
+    });
+    const { storage } = h.storage;
+    const { secureStore } = h.secure;
+    storageDeps = {
+      storage: {
+        ...storage,
+        clear: async () => {
+          await storage.clear();
+          timeline.push('storage wiped');
+        },
+      },
+      secureStore: {
+        ...secureStore,
+        removePassword: async () => {
+          await secureStore.removePassword();
+          timeline.push('password wiped');
+        },
+      },
+    };
     h.push.sendTag('id', driverId);
+    const deleteTag = h.push.deleteTag.bind(h.push);
+    h.push.deleteTag = (key) => {
+      timeline.push(`tag "${key}" removed`);
+      return deleteTag(key);
+    };
+    h.secure.state.password = 'пароль';
     h.storage.data.set('app:theme', '"night"');
     await stand.control.waitForPublication({ driverId, action: 'SYSTEM_SETTINGS' });
     const since = stand.control.publicationSeq();
 
+    manager.on('onMessageDelivered', (_topic, message) => {
+      const { action, data } = message as { action: string; data: string };
+      timeline.push(`${action} ${data} delivered`);
+    });
+    // the client's end completes only after its last exchange (PUBCOMP) is done
+    const end = clients[0].end.bind(clients[0]) as MqttClient['end'];
+    clients[0].end = ((force: boolean, opts: object, cb: () => void) =>
+      end(force, opts, () => {
+        timeline.push('link closed');
+        cb();
+      })) as MqttClient['end'];
+    h.store.subscribe(() => {
+      if (h.store.getState().auth.token === null && !timeline.includes('store reset'))
+        timeline.push('store reset');
+    });
+    const setRoot = vi.spyOn(Navigation, 'setRoot');
+    setRoot.mockImplementation(async (layout) => {
+      timeline.push('start screen the root');
+      setRoot.mockRestore();
+      return Navigation.setRoot(layout);
+    });
+
     await stand.control.pushLogout(driverId);
 
     await vi.waitFor(() => expect(hierarchy().root).toEqual([SPLASH_SCREEN]));
-    expect(h.push.getTags()).toEqual({});
+    const wipe = ['password wiped', 'storage wiped'];
+    expect(timeline.map((step) => (wipe.includes(step) ? 'storage and password wiped' : step))).toEqual([
+      'tag "id" removed',
+      'STATUS {"status":0} delivered',
+      'link closed',
+      'store reset',
+      'storage and password wiped',
+      'storage and password wiped',
+      'start screen the root',
+    ]);
+    expect(timeline.filter((step) => wipe.includes(step)).sort()).toEqual(wipe);
+
+    // the broker took the busy status, and the link is gone
     const busy = await stand.control.waitForPublication({ driverId, action: 'STATUS', since });
     expect(busy.data).toEqual({ status: 0 });
-    await vi.waitFor(() => expect(stand.control.broker.clients()).toEqual([]));
+    expect(stand.control.broker.clients()).toEqual([]);
     expect(h.manager.isConnected).toBe(false);
+    expect(h.push.getTags()).toEqual({});
     expect(h.store.getState().auth.token).toBeNull();
     expect([...h.storage.data.keys()].filter((k) => k !== 'rootKeyPersist')).toEqual([]);
-    expect(h.actions.map((a) => a.type)).toContain(T.CLEAR_ALL);
+    expect(h.secure.state.password).toBeNull();
   });
 });

@@ -4,6 +4,8 @@ import { OrderStatus } from '../../model/OrderStatus';
 import { MQTTState, Status } from '../../model/enums';
 import type { LocationFix, Order } from './types';
 import { DRIVER_ID, MAIN_SCREEN_ID, createHarness, settle, type Harness } from './testing/harness';
+import { createRealtimeService, errorJson } from './realtimeCore';
+import { makeJwt } from '../../api/testing/fixtures';
 
 vi.mock('../../shell/environments', () => ({ getMqttUrl: () => 'ws://unused/mqtt' }));
 
@@ -148,6 +150,77 @@ describe('start of the link', () => {
     ]);
     expect(h.factory.last().ends).toEqual([]);
   });
+
+  it('reports each error once per outage, however often the retries meet it', async () => {
+    const h = await started();
+    const client = h.factory.last();
+    const refusal = () => Object.assign(new Error('Connection refused: Not authorized'), { code: 5 });
+    class InheritedCode extends Error {
+      get code() {
+        return 'ECONNREFUSED';
+      }
+    }
+    const outage = () => {
+      client.lose();
+      for (let attempt = 0; attempt < 30; attempt++) {
+        client.emit('error', refusal());
+        client.emit('error', new InheritedCode('connect ECONNREFUSED 127.0.0.1:8080'));
+        client.emit('close');
+        client.emit('reconnect');
+      }
+    };
+    outage();
+    client.connectNow();
+    outage();
+    expect(h.errorReports.exceptions.map((e) => (e.error as Error).message)).toEqual([
+      'Request error: {"code":5,"name":"Error","message":"Connection refused: Not authorized"}',
+      'Request error: {"code":"ECONNREFUSED","name":"Error","message":"connect ECONNREFUSED 127.0.0.1:8080"}',
+      'Request error: {"code":5,"name":"Error","message":"Connection refused: Not authorized"}',
+      'Request error: {"code":"ECONNREFUSED","name":"Error","message":"connect ECONNREFUSED 127.0.0.1:8080"}',
+    ]);
+  });
+
+  it('describes errors that are no Error by their message, type and code', () => {
+    const socketEvent = Object.create({ type: 'error' }) as object;
+    expect(errorJson(socketEvent)).toBe('{"message":"error"}');
+    expect(errorJson('boom')).toBe('"boom"');
+    expect(errorJson(undefined)).toBe('{"message":"undefined"}');
+  });
+
+  it('each reconnect presents the token held at that moment', async () => {
+    const h = await started();
+    const client = h.factory.last();
+    const renewed = makeJwt({ id: DRIVER_ID, userId: 8, n: 2 });
+    h.store.dispatch({ type: T.SET_AUTH_TOKEN, token: renewed });
+    client.lose();
+    client.connectNow();
+    // a token of another driver is never presented under this driver's name
+    h.store.dispatch({ type: T.SET_AUTH_TOKEN, token: makeJwt({ id: DRIVER_ID + 1 }) });
+    client.lose();
+    client.connectNow();
+    expect(client.connectPasswords).toEqual([h.token, renewed, renewed]);
+  });
+
+  it.each(['42/#', '+', 'a/b/c', '#'])(
+    'starts no link and builds no topic for the driver id %j',
+    async (driverId) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const h = await createHarness();
+      // a state the auth slice never takes from a token, reached around it
+      h.store.dispatch({ type: T.CLEAR_AUTH_TOKEN });
+      const { auth } = h.store.getState();
+      const tampered = { ...h.store.getState(), auth: { ...auth, driverId, token: h.token } };
+      const service = createRealtimeService({
+        ...h.deps,
+        store: { getState: () => tampered, dispatch: h.dispatch },
+      });
+      service.initialize(MAIN_SCREEN_ID);
+      service.sendChangeStatus(Status.free);
+      service.handleMessage(`input/driver/${driverId}/logout`, new Uint8Array());
+      expect(h.factory.clients).toEqual([]);
+      expect(h.calls).toEqual([]);
+    },
+  );
 
   it('does not connect without a token', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -485,13 +558,24 @@ describe('incoming messages', () => {
     },
   );
 
-  it('shows a notice in a dialog and requests its sound only when one is named', async () => {
+  it('shows a notice in a dialog and requests its sound only when it names one of the bundled sounds', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const h = await started();
     const client = h.factory.last();
-    client.deliver(own('notifications'), JSON.stringify({ text: 'Проверьте документы', soundName: 'alarm' }));
+    client.deliver(
+      own('notifications'),
+      JSON.stringify({ text: 'Проверьте документы', soundName: 'melody3' }),
+    );
     client.deliver(own('notifications'), JSON.stringify({ text: 'Без звука' }));
-    expect(h.navigation.showNotice.mock.calls).toEqual([['Проверьте документы'], ['Без звука']]);
-    expect(h.calls).toEqual([{ name: 'playSound', args: ['alarm'] }]);
+    for (const soundName of ['alarm', '../../secrets', 'melody3.wav', 'https://example.invalid/x.mp3'])
+      client.deliver(own('notifications'), JSON.stringify({ text: 'Чужой звук', soundName }));
+    expect(h.navigation.showNotice.mock.calls).toEqual([
+      ['Проверьте документы'],
+      ['Без звука'],
+      ...Array(4).fill(['Чужой звук']),
+    ]);
+    expect(h.calls).toEqual([{ name: 'playSound', args: ['melody3'] }]);
+    expect(warn).toHaveBeenCalledTimes(4);
     expect(h.bridge.wakeUps).toBe(0);
   });
 
@@ -562,7 +646,8 @@ describe('log-out steps', () => {
     const client = h.factory.last();
     const before = client.publications.length;
 
-    h.service.logOutRealtimeSteps();
+    let ended = false;
+    const done = h.service.logOutRealtimeSteps().then(() => (ended = true));
 
     expect(h.push.calls.at(-1)).toEqual({ op: 'deleteTag', key: 'id' });
     expect(h.push.getTags()).toEqual({});
@@ -570,7 +655,11 @@ describe('log-out steps', () => {
     expect(status.map((p) => [p.action, p.data, p.qos])).toEqual([['STATUS', { status: 0 }, 2]]);
     expect(client.ends).toEqual([expect.objectContaining({ force: false })]);
     client.publications.at(-1)!.finish();
+    await settle();
+    // the log-out goes on only once the link has ended
+    expect(ended).toBe(false);
     client.ends[0].finish();
+    await done;
     expect(h.manager.isConnected).toBe(false);
     expect(h.actions.at(-1)).toEqual({ type: T.MQTT_DISCONNECT, withReconnect: true });
   });

@@ -15,7 +15,14 @@ import type { PushService } from '../../platform/push';
 import type { OrderAddressUpdate, OrderStatusChange } from '../orders/OrderManager';
 import type { MqttConnectionManagerApi, QoS } from './MqttConnectionManager';
 import { buildEnvelope } from './envelope';
-import { Channel, incomingTopic, outputTopic, subscriptionTopics, type IncomingTopic } from './topics';
+import {
+  Channel,
+  incomingTopic,
+  outputTopic,
+  subscriptionTopics,
+  usableDriverId,
+  type IncomingTopic,
+} from './topics';
 import { createLocationWatchdog } from './locationWatchdog';
 import { connected, connecting, disconnected, locationSendingAction } from './connectionActions';
 import { orderStatusAction } from './orderActions';
@@ -97,6 +104,8 @@ export interface RealtimeDeps {
     showNotice(text: string): void;
   };
   handlers: RealtimeHandlers;
+  /** whether `name` is one of the app's own bundled sounds; a notice may ask only for those */
+  isBundledSound(name: string): boolean;
   /** ms without a confirmed location before the watchdog fires */
   locationTimeoutMs: number;
   now?: () => Date;
@@ -105,13 +114,26 @@ export interface RealtimeDeps {
 export const PUSH_TAG_DRIVER_ID = 'id';
 export const REQUEST_ERROR_PREFIX = 'Request error: ';
 
-/** JSON text of an error: an Error's own name, message and code are not enumerable, so they are added. */
+/** A member read also when it is inherited or not enumerable (an Error's `message`, an event's `type`). */
+function member(value: object, name: string): unknown {
+  try {
+    return (value as Record<string, unknown>)[name];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * JSON text of an error with its message and code: the JSON text of an Error alone is "{}", because
+ * its name and message are not enumerable, so they are added (and `code` where it is inherited).
+ */
 export function errorJson(error: unknown): string {
   const seen = new WeakSet<object>();
   const replacer = (_key: string, value: unknown) => {
     if (value instanceof Error) {
       const { name, message } = value;
-      return { ...value, name, message };
+      const code = member(value, 'code');
+      return { ...value, ...(code === undefined ? null : { code }), name, message };
     }
     if (typeof value === 'object' && value !== null) {
       if (seen.has(value)) return '[circular]';
@@ -120,10 +142,23 @@ export function errorJson(error: unknown): string {
     return value;
   };
   try {
-    return JSON.stringify(error, replacer) ?? String(error);
+    const text = JSON.stringify(error, replacer);
+    if (text !== undefined && text !== '{}') return text;
   } catch {
-    return String(error);
+    // falls through to the plain description
   }
+  if (typeof error === 'object' && error !== null) {
+    const message = member(error, 'message') ?? member(error, 'type');
+    const code = member(error, 'code');
+    return JSON.stringify({ message: message === undefined ? String(error) : String(message), code });
+  }
+  return JSON.stringify({ message: String(error) });
+}
+
+/** What makes two errors "the same" for reporting: their message and code. */
+function errorKey(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  return `${String(member(error, 'message'))}\u0000${String(member(error, 'code'))}`;
 }
 
 /** A value that counts as "no message": null, false, 0, empty text (and NaN). */
@@ -142,15 +177,27 @@ export function createRealtimeService(deps: RealtimeDeps) {
   let lastManagementText = '';
   /** the main screen's id, given to `initialize` */
   let mainScreenId: string | null = null;
+  /** ids of the closed orders of the last "management" state: their points are already dropped */
+  let clearedOrderIds = new Set<string>();
+  /** errors reported since the link last connected: each is reported once per outage */
+  const reportedErrors = new Set<string>();
+
+  /** A failure that comes later (a rejected asynchronous action) is logged, never left unhandled. */
+  const guard = (outcome: unknown): unknown => {
+    if (outcome instanceof Promise)
+      outcome.catch((error: unknown) => console.warn('realtime: an asynchronous step failed', error));
+    return outcome;
+  };
 
   const perform = (result: Dispatchable | void): unknown => {
-    if (typeof result === 'function') return store.dispatch(result);
+    if (typeof result === 'function') return guard(store.dispatch(result));
     if (result && typeof result === 'object' && typeof result.type === 'string')
       return store.dispatch(result);
     return undefined;
   };
 
-  const driverId = () => store.getState().auth.driverId;
+  /** The signed-in driver's id as a topic level; null when there is none or it cannot name a topic. */
+  const driverId = () => usableDriverId(store.getState().auth.driverId);
 
   const watchdog = createLocationWatchdog(deps.timers, deps.locationTimeoutMs, () =>
     locationTimeoutHandler(),
@@ -181,8 +228,8 @@ export function createRealtimeService(deps: RealtimeDeps) {
   /** Publishes the envelope of `action` on the driver's `channel`; never retained. */
   function sendMessage(action: string, data: unknown, channel: Channel, qos: QoS = 2): void {
     const id = driverId();
-    if (id === null || id === undefined || String(id) === '') {
-      console.warn(`realtime: "${action}" not sent: no driver is signed in`);
+    if (id === null) {
+      console.warn(`realtime: "${action}" not sent: no driver id that can name a topic`);
       return;
     }
     manager.sendMessage(outputTopic(id, channel), buildEnvelope(action, data), { qos, retain: false });
@@ -318,16 +365,27 @@ export function createRealtimeService(deps: RealtimeDeps) {
     return result.data;
   }
 
+  /**
+   * Drops the stored points of each closed order once: an order the last state already listed as
+   * closed has had its points dropped (the server lists a closed order for a while).
+   */
+  function clearClosedOrders(model: DriverState): void {
+    const closed = new Set<string>();
+    for (const order of model.orders ?? []) {
+      if (!isStatusIn(order.status, OrderStatus.ClearOrder)) continue;
+      const first = !clearedOrderIds.has(order.orderId) && !closed.has(order.orderId);
+      closed.add(order.orderId);
+      if (first) step('management', () => perform(handlers.clearLocations(order.orderId)));
+    }
+    clearedOrderIds = closed;
+  }
+
   function onManagement(text: string, activeOrderBefore: Order | null): void {
     const model = parsePayload('management', text, DriverStateSchema);
     if (!model) return;
     // every step gets its own copy: the driver slice sorts and changes what it is given
     const copy = (): DriverState => structuredClone(model);
-    step('management', () => {
-      for (const order of model.orders ?? []) {
-        if (isStatusIn(order.status, OrderStatus.ClearOrder)) perform(handlers.clearLocations(order.orderId));
-      }
-    });
+    step('management', () => clearClosedOrders(model));
     step('management', () => perform(handlers.updateDriver(copy())));
     step('management', () => perform(handlers.checkRejectedOrders(copy())));
     step('management', () => perform(handlers.checkOrderAddressChanged(activeOrderBefore, copy())));
@@ -362,8 +420,14 @@ export function createRealtimeService(deps: RealtimeDeps) {
       if (typeof notice.text === 'string' && notice.text !== '') deps.navigation.showNotice(notice.text);
     });
     step('notifications', () => {
-      if (typeof notice.soundName === 'string' && notice.soundName !== '')
-        perform(handlers.playSound(notice.soundName));
+      const sound = notice.soundName;
+      if (typeof sound !== 'string' || sound === '') return;
+      // a name from outside plays only when it is one of the app's own sounds
+      if (deps.isBundledSound(sound)) perform(handlers.playSound(sound));
+      else
+        console.warn(
+          `realtime: the notice asks for the sound ${JSON.stringify(sound.slice(0, 64))}, which the app does not have`,
+        );
     });
   }
 
@@ -408,7 +472,7 @@ export function createRealtimeService(deps: RealtimeDeps) {
       case 'notifications':
         return onNotifications(text);
       case 'systemsettings':
-        step(topic, () => void store.dispatch(updateAndSendSystemSettings()));
+        step(topic, () => void guard(store.dispatch(updateAndSendSystemSettings())));
         return;
       case 'logout':
         step(topic, () => perform(handlers.logOut()));
@@ -456,53 +520,72 @@ export function createRealtimeService(deps: RealtimeDeps) {
     deviceInfo.getDeviceName().then(setUser, () => setUser(''));
   }
 
+  /** Reports a broker or socket error, once per outage: the link retries every second. */
+  function reportError(error: unknown): void {
+    const key = errorKey(error);
+    if (reportedErrors.has(key)) return;
+    reportedErrors.add(key);
+    deps.errorReports.captureException(new Error(REQUEST_ERROR_PREFIX + errorJson(error)));
+  }
+
   function initialize(componentId: string): void {
     const { auth } = store.getState();
-    const id = auth.driverId;
-    step('setting the error-report scope', () => setErrorReportScope(id));
+    const id = usableDriverId(auth.driverId);
+    step('setting the error-report scope', () => setErrorReportScope(auth.driverId));
     mainScreenId = componentId;
     watchdog.arm();
     store.dispatch(connecting());
     if (manager.isConnected) store.dispatch(connected());
-    if (id === null || id === undefined || String(id) === '' || !auth.token) {
-      console.warn('realtime: the link is not started without a driver id and a token');
+    if (id === null || !auth.token) {
+      console.warn('realtime: the link is not started without a usable driver id and a token');
     } else {
-      manager.connect(String(id), auth.token, subscriptionTopics(id));
+      // every attempt presents the token held then (a silent re-sign-in may have replaced it), as long
+      // as it is still this driver's
+      const password = () => {
+        const now = store.getState().auth;
+        return usableDriverId(now.driverId) === id ? now.token : null;
+      };
+      manager.connect(id, password, subscriptionTopics(id));
     }
     manager.removeAllListeners();
     manager.on('connect', () => {
+      reportedErrors.clear();
       store.dispatch(connected());
-      void store.dispatch(updateAndSendSystemSettings());
+      void guard(store.dispatch(updateAndSendSystemSettings()));
     });
     manager.on('message', (topic, payload) => onIncoming(topic, payload));
-    manager.on('error', (error) => {
-      deps.errorReports.captureException(new Error(REQUEST_ERROR_PREFIX + errorJson(error)));
-    });
+    manager.on('error', (error) => reportError(error));
     manager.on('close', () => {
       store.dispatch(disconnected(true));
     });
     manager.on('onMessageUndelivered', () => {});
     manager.on('onMessageDelivered', (topic) => {
       const current = driverId();
-      if (current === null || current === undefined) return;
+      if (current === null) return;
       if (topic !== outputTopic(current, Channel.location)) return;
       watchdog.arm();
       locationSending(true);
     });
   }
 
-  function closeConnection(): void {
-    manager.disconnect();
+  /** Ends the link gracefully; resolves when the end has completed. */
+  function closeConnection(): Promise<void> {
+    return manager.disconnect();
   }
 
   /**
    * The realtime half of log-out, before the store is reset: the push tag goes, the busy status is
-   * published, and the link is ended gracefully so that the status still reaches the broker.
+   * published, and the link is ended gracefully so that the status still reaches the broker. Resolves
+   * when the link has ended (the manager bounds a graceful end that cannot complete).
    */
-  function logOutRealtimeSteps(): void {
+  function logOutRealtimeSteps(): Promise<void> {
     step('logout', () => deps.push.deleteTag(PUSH_TAG_DRIVER_ID));
     step('logout', () => sendChangeStatus(Status.busy));
-    step('logout', () => closeConnection());
+    let ended: Promise<void> = Promise.resolve();
+    step('logout', () => {
+      ended = closeConnection();
+    });
+    return ended.catch((error: unknown) => console.warn('realtime: the link did not end cleanly', error));
   }
 
   return {

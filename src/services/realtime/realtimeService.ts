@@ -15,6 +15,7 @@ import { DeviceInfo } from '../../platform/deviceInfo';
 import { SystemBridge } from '../../platform/systemBridge';
 import { Push } from '../../platform/push';
 import { Navigation } from '../../platform/navigation';
+import { Sounds } from '../../platform/sounds';
 import { closeDialog, modalConfirm } from '../../shell/navigation';
 import { MAX_TIME_WITHOUT_COORDINATE_SENDING } from '../../shell/constants';
 import { updateDriver } from '../orders/driverActions';
@@ -75,6 +76,7 @@ export function appRealtimeDeps(): RealtimeDeps {
       showNotice: (text) => modalConfirm(text, closeDialog, null),
     },
     handlers: appRealtimeHandlers,
+    isBundledSound: (name) => Sounds.names().includes(name),
     locationTimeoutMs: MAX_TIME_WITHOUT_COORDINATE_SENDING,
   };
 }
@@ -119,7 +121,10 @@ export const locationTimeoutHandler: Service['locationTimeoutHandler'] = () =>
 export const stopMqttLocationTimer: Service['stopMqttLocationTimer'] = () =>
   service().stopMqttLocationTimer();
 export const closeConnection: Service['closeConnection'] = () => service().closeConnection();
-/** The realtime half of log-out: push tag removed, busy status published, link ended gracefully. */
+/**
+ * The realtime half of log-out: push tag removed, busy status published, link ended gracefully;
+ * resolves once the link has ended.
+ */
 export const logOutRealtimeSteps: Service['logOutRealtimeSteps'] = () => service().logOutRealtimeSteps();
 
 // the log-out road runs the realtime steps of whichever instance is current

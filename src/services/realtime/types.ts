@@ -372,7 +372,10 @@ export const CandyAreaSchema = z.looseObject({
 });
 export const CandyAreaListSchema = z.array(CandyAreaSchema);
 
-export const VersionsInfoSchema = z.looseObject({ supported: z.array(z.number()), latest: z.unknown().optional() });
+export const VersionsInfoSchema = z.looseObject({
+  supported: z.array(z.number()),
+  latest: z.unknown().optional(),
+});
 
 // Device settings come from our own bridge; members are kept as the bridge gives them.
 export const SystemSettingsSchema = z.looseObject({});

@@ -72,7 +72,7 @@ describe('trip points', () => {
     await getOrderPathInfo('A')(dispatch, getState);
 
     const expected = getAdditionalPrice([point('A', 0, 0, true), point('A', 30, 0.5), point('A', 60, 0.25)]);
-    expect(actions).toEqual([{ type: T.LOAD_CURRENT_PATH_INFO, currentCalculation: expected }]);
+    expect(actions).toEqual([{ type: T.LOAD_CURRENT_PATH_INFO, currentCalculation: expected, orderId: 'A' }]);
     expect(expected).toMatchObject({ price: 0.75, outCityLanding: true, outCityFinish: false, lg: 27.506 });
   });
 
@@ -101,7 +101,11 @@ describe('trip points', () => {
     await saveLocation(point('B', 0, 1));
     const { actions, dispatch, getState } = recorder();
     await clearLocations('A')(dispatch, getState);
-    expect(actions.map((a) => a.type)).toEqual([T.ORDER_LOCATIONS_RESET, T.RESET_CURRENT_PATH_INFO]);
+    // the totals are reset only when they are this order's (the slice decides)
+    expect(actions).toEqual([
+      { type: T.ORDER_LOCATIONS_RESET },
+      { type: T.RESET_CURRENT_PATH_INFO, orderId: 'A' },
+    ]);
     expect(await objectDb.calculationLocationsOfOrder('A')).toEqual([]);
     expect(await objectDb.calculationLocationsOfOrder('B')).toHaveLength(1);
 

@@ -38,8 +38,9 @@ export async function saveLocation(point: CalculationLocation): Promise<void> {
 }
 
 /**
- * Drops the points of a closed order, then resets the trip slices whether or not that worked. The trip
- * log is left alone.
+ * Drops the points of a closed order, then resets the trip slices whether or not that worked. The
+ * running totals are reset only when they are this order's (or no order's): the server lists closed
+ * orders beside the one in progress. The trip log is left alone.
  */
 export const clearLocations =
   (orderId: string): AppThunk<Promise<void>> =>
@@ -51,7 +52,7 @@ export const clearLocations =
       record(error);
     }
     dispatch(OrderLocationsReset());
-    dispatch(CurrentPathInfoReset());
+    dispatch({ ...CurrentPathInfoReset(), orderId });
   };
 
 /** Rebuilds the running totals from the order's stored points; sends nothing when it has none. */
@@ -61,7 +62,7 @@ export const getOrderPathInfo =
     try {
       const points = await objectDb.calculationLocationsOfOrder(orderId);
       if (points.length === 0) return;
-      dispatch(LoadCurrentPathInfo(getAdditionalPrice(points)));
+      dispatch({ ...LoadCurrentPathInfo(getAdditionalPrice(points)), orderId });
     } catch (error) {
       console.warn(`getOrderPathInfo: ${text(error)}`);
       record(error);

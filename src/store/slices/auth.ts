@@ -63,7 +63,7 @@ function claimValue(value: unknown): ClaimValue | null {
 }
 
 /** Characters with a meaning in MQTT topic names: the level separator, both wildcards, and NUL. */
-const TOPIC_UNSAFE_CHARACTERS = /[/+#\u0000]/;
+const TOPIC_UNSAFE_CHARACTERS = ['/', '+', '#', String.fromCharCode(0)];
 
 /**
  * Whether `id` can stand as one level of a realtime topic name: a finite number or a non-empty text,
@@ -74,7 +74,7 @@ export function isTopicSafeId(id: unknown): id is ClaimValue {
   if (typeof id === 'number' && !Number.isFinite(id)) return false;
   if (typeof id !== 'number' && typeof id !== 'string') return false;
   const text = String(id);
-  return text !== '' && !TOPIC_UNSAFE_CHARACTERS.test(text);
+  return text !== '' && !TOPIC_UNSAFE_CHARACTERS.some((c) => text.includes(c));
 }
 
 export const UNREADABLE_TOKEN_MESSAGE = 'the access token cannot be read';

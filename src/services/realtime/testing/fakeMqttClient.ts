@@ -19,6 +19,8 @@ export class FakeMqttClient implements MqttClientLike {
   readonly publications: FakePublication[] = [];
   readonly ends: { force: boolean; finish(): void }[] = [];
   streamDestroyed = false;
+  /** the password each successful connect presented, in order */
+  readonly connectPasswords: string[] = [];
   readonly stream = { destroy: () => void (this.streamDestroyed = true) };
   private readonly listeners = new Map<string, Listener[]>();
 
@@ -74,6 +76,7 @@ export class FakeMqttClient implements MqttClientLike {
   /** A successful connect (first or reconnect). */
   connectNow(): void {
     this.connected = true;
+    this.connectPasswords.push(String(this.options.password));
     this.emit('connect', { cmd: 'connack', sessionPresent: false, returnCode: 0 });
   }
 

@@ -5,13 +5,19 @@ import { SET_AUTH_TOKEN } from '../../../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../../../store/createAppStore';
 import type { AppAction } from '../../../store/types';
 import { BackgroundTimer } from '../../../platform/timers';
+import { BUNDLED_SOUND_URLS } from '../../../platform/sounds';
 import { createFakeErrorReports } from '../../../platform/errorReports/testing';
 import { createFakeDeviceInfo } from '../../../platform/deviceInfo/testing';
 import { createSystemBridgeDouble } from '../../../platform/systemBridge/testing';
 import { createPushDouble } from '../../../platform/push/testing';
 import { updateDriver } from '../../orders/driverActions';
 import { MqttConnectionManagerImpl, type MqttConnectionManagerApi } from '../MqttConnectionManager';
-import { createRealtimeService, type RealtimeHandlers, type RealtimeService } from '../realtimeCore';
+import {
+  createRealtimeService,
+  type RealtimeDeps,
+  type RealtimeHandlers,
+  type RealtimeService,
+} from '../realtimeCore';
 import { Channel } from '../topics';
 import { createFakeClientFactory } from './fakeMqttClient';
 import type { LocationFix } from '../types';
@@ -30,6 +36,8 @@ export interface HarnessOptions {
 
 export interface Harness extends TestStore {
   service: RealtimeService;
+  /** what the service was built over; tests build another one over some of them */
+  deps: RealtimeDeps;
   manager: MqttConnectionManagerApi;
   factory: ReturnType<typeof createFakeClientFactory>;
   bridge: ReturnType<typeof createSystemBridgeDouble>;
@@ -121,7 +129,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     ...options.handlers,
   };
 
-  service = createRealtimeService({
+  const deps: RealtimeDeps = {
     store,
     manager,
     systemBridge: bridge,
@@ -131,12 +139,15 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     deviceInfo: createFakeDeviceInfo({ version: '2.3.4', buildNumber: '77' }),
     navigation,
     handlers,
+    isBundledSound: (name) => Object.hasOwn(BUNDLED_SOUND_URLS, name),
     locationTimeoutMs: options.locationTimeoutMs ?? 120000,
-  });
+  };
+  service = createRealtimeService(deps);
 
   return {
     ...t,
     service,
+    deps,
     manager,
     factory,
     bridge,
