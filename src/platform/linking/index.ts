@@ -18,10 +18,22 @@ export function schemeOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+// A dialer address holds a phone number and nothing else: digits, an optional leading "+", and the
+// separators people write; the number often comes from the server.
+const TEL_ADDRESS = /^tel:\+?[0-9][0-9 ()-]{2,24}$/;
+
 export function isAllowedUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   const scheme = schemeOf(url);
+  if (scheme === 'tel:') return TEL_ADDRESS.test(url.trim());
   return scheme !== null && (ALLOWED_SCHEMES as readonly string[]).includes(scheme);
+}
+
+/** The dialer address of a phone number, or null when the text is no phone number. */
+export function telUrl(phone: unknown): string | null {
+  if (typeof phone !== 'string') return null;
+  const url = `tel:${phone.trim()}`;
+  return TEL_ADDRESS.test(url) ? url : null;
 }
 
 /** The address a browser can open for `url`: a store address becomes the store's web page. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserLinking, browserUrlFor, isAllowedUrl, Linking } from './index';
+import { browserLinking, browserUrlFor, isAllowedUrl, telUrl, Linking } from './index';
 import { installLinkingDouble } from './testing';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -29,16 +29,29 @@ describe('browser link opener', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'relative/path', ''])(
-    'refuses %j',
-    async (url) => {
-      const { open, assign } = stubWindow();
-      expect(isAllowedUrl(url)).toBe(false);
-      await expect(browserLinking.openURL(url)).rejects.toThrow(/refused/);
-      expect(open).not.toHaveBeenCalled();
-      expect(assign).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'file:///etc/passwd',
+    'relative/path',
+    '',
+    'tel:+375291234567?body=x',
+    'tel:*21*#',
+    'tel:',
+  ])('refuses %j', async (url) => {
+    const { open, assign } = stubWindow();
+    expect(isAllowedUrl(url)).toBe(false);
+    await expect(browserLinking.openURL(url)).rejects.toThrow(/refused/);
+    expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
+  });
+
+  it('builds a dialer address only from a phone number', () => {
+    expect(telUrl(' +375 (29) 123-45-67 ')).toBe('tel:+375 (29) 123-45-67');
+    expect(telUrl('112')).toBe('tel:112');
+    expect(telUrl('+375291234567;ext=1')).toBeNull();
+    expect(telUrl(null)).toBeNull();
+  });
 
   it('keeps other addresses as they are', () => {
     expect(browserUrlFor('https://example.org/help')).toBe('https://example.org/help');
