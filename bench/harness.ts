@@ -8,7 +8,12 @@ export interface Measured {
 }
 
 // Runs `prepare` outside the clock, then times `run` on what it gave; prints and returns the median.
-export function measure<T>(name: string, prepare: (i: number) => T, run: (input: T) => void, runs = 2000): Measured {
+export function measure<T>(
+  name: string,
+  prepare: (i: number) => T,
+  run: (input: T) => void,
+  runs = 2000,
+): Measured {
   const inputs = Array.from({ length: runs + 200 }, (_, i) => prepare(i));
   for (let i = 0; i < 200; i++) run(inputs[i]); // warm-up
   const times: number[] = [];

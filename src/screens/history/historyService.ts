@@ -4,7 +4,7 @@ import axios from 'axios';
 import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { driverApiClient } from '../../api/clients';
-import { apiPath } from '../../api/httpClient';
+import { apiPath, REQUEST_TIMEOUT_MS } from '../../api/httpClient';
 import { getRouteApiUrl } from '../../shell/environments';
 import { decodePolyline } from '../../services/taximeter/geometry';
 import {
@@ -166,7 +166,7 @@ export const getOrderPath =
     try {
       const end = points[points.length - 1];
       if (!end) throw new RangeError('a route needs at least one point');
-      const { data } = await axios.get<unknown>(getUrl(from, points));
+      const { data } = await axios.get<unknown>(getUrl(from, points), { timeout: REQUEST_TIMEOUT_MS });
       track = processPath(data, from, end);
       if (!track) throw new UnreadableAnswerError('the route answer holds no route');
     } catch (failure) {

@@ -4,7 +4,9 @@ import { NotificationType } from '../../model/enums';
 import { OrderStatus } from '../../model/OrderStatus';
 import { crashReporter, errorReports } from '../../platform/errorReports';
 import { sendArrivedToAddress, sendMessage } from '../realtime/realtimeService';
-import { saveLocation, setDriverLocations } from '../taximeter/tripPointStore';
+import { addressRadiusStatus } from '../orders/driverActions';
+import { saveLocation } from '../taximeter/tripPointStore';
+import { setDriverLocations } from '../taximeter/tripLog';
 import { UpdateLocation, hasLocationBeenSent, resetLocationSentOnceForTests } from './updateLocation';
 import {
   BASE_TIME_MS,
@@ -27,10 +29,12 @@ vi.mock('../../store/store', () => ({
   },
 }));
 vi.mock('../realtime/realtimeService', () => ({ sendMessage: vi.fn(), sendArrivedToAddress: vi.fn() }));
-vi.mock('../taximeter/tripPointStore', () => ({
-  saveLocation: vi.fn(async () => {}),
-  setDriverLocations: vi.fn(async () => {}),
-}));
+vi.mock('../taximeter/tripPointStore', () => ({ saveLocation: vi.fn(async () => {}) }));
+vi.mock('../orders/driverActions', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../orders/driverActions')>();
+  return { ...actual, addressRadiusStatus: vi.fn(actual.addressRadiusStatus) };
+});
+vi.mock('../taximeter/tripLog', () => ({ setDriverLocations: vi.fn(async () => {}) }));
 
 let store: ReturnType<typeof makeStore>;
 const published = () => vi.mocked(sendMessage).mock.calls.filter(([action]) => action === 'LOCATION');
@@ -216,7 +220,7 @@ describe('taximeter step', () => {
     expect(store.getState().currentPathInfo.lt).toBeNull();
   });
 
-  it('a step that cannot be priced ends the fix: warned and recorded, not stored, not published, not reported', () => {
+  it('a step that cannot be priced is warned and recorded, and the fix is stored and published all the same', () => {
     loadResources(false);
     connect();
     setOrder(store, makeOrder(OrderStatus.DriverPickupClient));
@@ -225,10 +229,11 @@ describe('taximeter step', () => {
     const captureException = vi.spyOn(errorReports, 'captureException');
     const captureMessage = vi.spyOn(errorReports, 'captureMessage');
     run(makeFix(PICKUP));
+    const totals = store.getState().currentPathInfo;
     vi.clearAllMocks();
-    const stored = store.getState().location.currentLocation;
 
-    run(makeFix(northOf(PICKUP, 100)));
+    const fix = makeFix(northOf(PICKUP, 100));
+    run(fix);
 
     const text = 'location update error: no tariff for the order: the step cannot be priced';
     expect(console.warn).toHaveBeenCalledWith(text);
@@ -236,16 +241,46 @@ describe('taximeter step', () => {
     expect(recordError).toHaveBeenCalledOnce();
     expect(captureException).not.toHaveBeenCalled();
     expect(captureMessage).not.toHaveBeenCalled();
-    // the trip log append came before the failure and stays done; nothing after it ran
+    // the fix joins the trip log and goes on with its polygon; the unpriced step adds no point
     expect(setDriverLocations).toHaveBeenCalledOnce();
     expect(saveLocation).not.toHaveBeenCalled();
-    expect(store.getState().location.currentLocation).toBe(stored);
-    expect(published()).toEqual([]);
+    expect(store.getState().currentPathInfo).toBe(totals);
+    expect(store.getState().location.currentLocation).toEqual({ ...fix, polygonIndex: 0 });
+    expect(published()).toHaveLength(1);
+    expect(hasLocationBeenSent()).toBe(true);
 
-    // the next fix starts afresh
+    // the next fix starts afresh and, with the tariffs back, is priced from the last priced point
     store.dispatch({ type: T.CLIENT_TARIFS_SUCCESS, infoForPrice: TARIFFS });
     run(makeFix(northOf(PICKUP, 200)));
-    expect(published()).toHaveLength(1);
+    expect(published()).toHaveLength(2);
+    expect(store.getState().currentPathInfo.distance).toBe(200);
+  });
+
+  it('a failing departure notice or stop ring still lets the fix be priced, stored and published', () => {
+    loadResources();
+    connect();
+    const STOP = northOf(PICKUP, 150);
+    setOrder(
+      store,
+      makeOrder(OrderStatus.DriverPickupClient, {
+        addresses: [makeAddress(2, STOP), makeAddress(3, northOf(PICKUP, 5000))],
+      }),
+    );
+    run(makeFix(PICKUP));
+    vi.spyOn(crashReporter, 'setAttribute').mockImplementation(() => {});
+    const recordError = vi.spyOn(crashReporter, 'recordError').mockImplementation(() => {});
+    // the fix enters the stop's ring (within 250 m of it); recording that fails
+    vi.mocked(addressRadiusStatus).mockImplementationOnce(() => {
+      throw new Error('ring broke');
+    });
+    const fix = makeFix(northOf(PICKUP, 100));
+    run(fix);
+
+    expect(console.warn).toHaveBeenCalledWith('location update error: ring broke');
+    expect(recordError).toHaveBeenCalledOnce();
+    expect(store.getState().currentPathInfo.distance).toBe(100);
+    expect(store.getState().location.currentLocation).toEqual({ ...fix, polygonIndex: 0 });
+    expect(published()).toHaveLength(2);
   });
 });
 

@@ -108,34 +108,53 @@ function reportFailure(error: unknown): void {
   crashReporter.recordError(error instanceof Error ? error : new Error(String(error)));
 }
 
+/** Runs one step of the pipeline; its failure is reported and the fix goes on to the next step. */
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    reportFailure(error);
+  }
+}
+
 /**
  * Runs one fix through the pipeline: idle shortcut, departure check, stop ring, taximeter step, store,
- * publication. A failure ends this fix's run; the next fix starts afresh.
+ * publication. What the fix means for the order may fail (no tariff to price the step, ...): that is
+ * reported, and the fix is stored and published all the same, so that the dispatcher never loses the
+ * car over a pricing fault. The next fix starts afresh.
  */
 export const UpdateLocation =
   (location: LocationFix, isIdle: boolean): AppThunk =>
   (dispatch, getState) => {
+    let state: RootState;
+    let fix: LocationFix = { ...location };
     try {
-      const state = getState();
-      let fix: LocationFix = { ...location };
+      state = getState();
       if (takesIdleShortcut(state, fix, isIdle)) {
         dispatch(sendLocation(fix));
         return;
       }
-      const order = state.driver.order;
-      if (order) {
-        departureCheck(dispatch, order, fix);
-        stopRing(dispatch, state, order, fix);
-        if (order.status === OrderStatus.DriverPickupClient) {
-          fix = dispatch(taximeterStep(fix, order, state.currentPathInfo));
-        }
+    } catch (error) {
+      reportFailure(error);
+      return;
+    }
+    const order = state.driver.order;
+    if (order) {
+      guarded(() => departureCheck(dispatch, order, fix));
+      guarded(() => stopRing(dispatch, state, order, fix));
+      if (order.status === OrderStatus.DriverPickupClient) {
+        guarded(() => {
+          const step = dispatch(taximeterStep(fix, order, state.currentPathInfo));
+          fix = step.fix;
+          if (step.failure) reportFailure(step.failure);
+        });
       }
+    }
+    guarded(() => {
       dispatch({ type: T.UPDATE_LOCATION, location: fix });
       if (state.mqtt.state === MQTTState.connected && accurateEnough(state, fix)) {
         locationSentOnce = true;
         dispatch(sendLocation(fix));
       }
-    } catch (error) {
-      reportFailure(error);
-    }
+    });
   };

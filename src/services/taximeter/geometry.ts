@@ -224,11 +224,17 @@ export function getPolygonFromPolyline(encoded: string): LatLng[] {
  * plane of the positions as given (x first). A closed or an open ring gives the same answer.
  */
 export function isPointInPolygon(point: Position, ring: readonly Position[]): boolean {
-  const [x, y] = point;
+  const x = point[0];
+  const y = point[1];
   let inside = false;
+  // indexed reads, not destructuring: this runs over every vertex of the city outline at each fix
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i];
-    const [xj, yj] = ring[j];
+    const a = ring[i];
+    const b = ring[j];
+    const xi = a[0];
+    const yi = a[1];
+    const xj = b[0];
+    const yj = b[1];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;

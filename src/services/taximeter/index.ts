@@ -8,5 +8,7 @@ export * from './MinskGeoDataManager';
 export * from './clientTarifsActions';
 export * from './minskGeoJsonActions';
 export * from './tripPointStore';
+// the trip log of the pipeline and the final price (the like-named ones of the trip-point store are unused)
+export { DRIVER_LOCATION_KEY, getDriverLocations, setDriverLocations } from './tripLog';
 export * from './priceActions';
 export * from './activeOrderRoute';

@@ -7,7 +7,7 @@ import type { CurrentCalculation } from '../../model/calculation';
 import { MotionStatus } from '../../model/enums';
 import { clientTarifsSuccess } from './clientTarifsActions';
 import { getPathInfo, getServerPrice } from './priceActions';
-import { setDriverLocations } from './tripPointStore';
+import { setDriverLocations } from './tripLog';
 import { INFO, makeFix, makeOrder } from './testing/fixtures';
 
 const client = vi.hoisted(() => ({ get: vi.fn() }));

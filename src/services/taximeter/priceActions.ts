@@ -8,7 +8,7 @@ import { driverApiClient } from '../../api/clients';
 import { pathSegment, reportableError } from '../../api/httpClient';
 import type { Order } from '../realtime/types';
 import { getPriceSecond, type FinalPrice } from './taximeter';
-import { getDriverLocations } from './tripPointStore';
+import { getDriverLocations } from './tripLog';
 import { DistanceInfoSchema, type DistanceInfo } from './types';
 
 export { UpdateCurrentPathInfo, LoadCurrentPathInfo, CurrentPathInfoReset } from './currentPathInfoActions';

@@ -61,8 +61,8 @@ describe('getClientTarifs', () => {
 });
 
 describe('getMinskGeoJson', () => {
-  it('takes any body that parses, whatever the status, with a plain request', async () => {
-    server.answer('/geojson/', { status: 500, body: CITY });
+  it('takes the polygons of a successful answer, with a plain request', async () => {
+    server.answer('/geojson/', { status: 200, body: CITY });
     const { store } = await createTestStore();
     await store.dispatch(getMinskGeoJson());
     expect(store.getState().minskGeoJson).toMatchObject({ success: true, geoJson: CITY });
@@ -70,11 +70,19 @@ describe('getMinskGeoJson', () => {
     expect(recorded).not.toHaveBeenCalled();
   });
 
-  it('a body that does not parse: MINSK_GEOJSON_ERROR and a crash record', async () => {
-    server.answer('/geojson/', { status: 200, body: '{"coordinates": [[' });
+  it.each([
+    ['a failure status, even with polygons in the body', { status: 500, body: CITY }],
+    ['a 404 page', { status: 404, body: '<html>not here</html>' }],
+    ['a body that does not parse', { status: 200, body: '{"coordinates": [[' }],
+    ['a body that is no polygon record', { status: 200, body: { coordinates: 'all of Minsk' } }],
+    ['an error record sent with 200', { status: 200, body: { message: 'maintenance' } }],
+    ['a record without polygons', { status: 200, body: { type: 'MultiPolygon', coordinates: [] } }],
+    ['a list', { status: 200, body: '[]' }],
+  ])('%s: MINSK_GEOJSON_ERROR, a crash record, and no polygons', async (_, answer) => {
+    server.answer('/geojson/', answer);
     const { store } = await createTestStore();
     await store.dispatch(getMinskGeoJson());
-    expect(store.getState().minskGeoJson).toMatchObject({ error: true, geoJson: null });
+    expect(store.getState().minskGeoJson).toMatchObject({ error: true, success: false, geoJson: null });
     expect(recorded).toHaveBeenCalledTimes(1);
   });
 

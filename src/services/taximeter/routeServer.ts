@@ -1,6 +1,7 @@
-// Requests to the route server: plain GETs without authorisation, time-out or any of the driver
-// client's settings, whose bodies are read as JSON whatever the status.
+// Requests to the route server: plain GETs without authorisation or any of the driver client's
+// settings, with the same time-out as every other client.
 import axios from 'axios';
+import { REQUEST_TIMEOUT_MS } from '../../api/httpClient';
 import { getRouteApiUrl } from '../../shell/environments';
 import { decodePolyline } from './geometry';
 import { DrivingRouteAnswerSchema, type Coordinate, type LatLng } from './types';
@@ -9,23 +10,28 @@ export const GEOJSON_PATH = 'geojson/';
 export const DRIVING_ROUTE_PATH = 'route/v1/driving/';
 export const DRIVING_ROUTE_QUERY = '?geometries=polyline';
 
-// No interceptors, no token, no time-out: the route server knows nothing of the driver.
+// No interceptors, no token: the route server knows nothing of the driver. A server that never answers
+// still ends the request.
 const plain = axios.create({
   responseType: 'text',
   transformResponse: [(body: unknown) => body],
   validateStatus: () => true,
+  timeout: REQUEST_TIMEOUT_MS,
 });
 
-/** The body of a plain GET as text; rejects only when no answer came. */
-export async function plainGetText(url: string): Promise<string> {
+/** A plain GET's status and body text; rejects only when no answer came (in time). */
+export async function plainGet(url: string): Promise<{ status: number; text: string }> {
   const response = await plain.get<unknown>(url);
   const body = response.data;
-  return typeof body === 'string' ? body : body == null ? '' : String(body);
+  return {
+    status: response.status,
+    text: typeof body === 'string' ? body : body == null ? '' : String(body),
+  };
 }
 
-/** A plain GET whose body must parse as JSON; rejects on no answer or a body that does not parse. */
-export async function plainGetJson(url: string): Promise<unknown> {
-  return JSON.parse(await plainGetText(url)) as unknown;
+/** The body of a plain GET as text, whatever the status; rejects only when no answer came (in time). */
+export async function plainGetText(url: string): Promise<string> {
+  return (await plainGet(url)).text;
 }
 
 /** A coordinate with exactly four decimals, a tie going to the larger value (-0.00005 gives "0.0000"). */

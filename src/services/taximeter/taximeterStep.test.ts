@@ -13,7 +13,8 @@ import { getDistance } from './geometry';
 import { CurrentPathInfoReset, getPathInfo } from './priceActions';
 import { getPriceSecond } from './taximeter';
 import { taximeterStep } from './taximeterStep';
-import { getDriverLocations, getOrderPathInfo } from './tripPointStore';
+import { clearLocations, getOrderPathInfo } from './tripPointStore';
+import { getDriverLocations } from './tripLog';
 import { CITY, INFO, makeFix, makeOrder } from './testing/fixtures';
 
 vi.mock('../../platform/storage', async () => ({
@@ -109,7 +110,8 @@ describe('the taximeter on a trip', () => {
   });
 
   it('gives back the fix with its polygon and logs it for the waiting time', async () => {
-    const located = store.dispatch(taximeterStep(makeFix(LAT, 27.6, 0), order));
+    const { fix: located, failure } = store.dispatch(taximeterStep(makeFix(LAT, 27.6, 0), order));
+    expect(failure).toBeNull();
     expect(located.polygonIndex).toBe(0);
     expect((await getDriverLocations())?.locations).toEqual([located]);
     await vi.waitFor(async () =>
@@ -129,23 +131,81 @@ describe('the taximeter on a trip', () => {
     expect(withWaiting.price).toBeCloseTo(withoutWaiting.price + 4.5 * (0.3 - 0.2), 2);
   });
 
-  it('without a tariff the first point is still taken, the next step fails to its caller', async () => {
+  it('without a tariff the first point is still taken; the next step is given back as a failure', async () => {
     vi.spyOn(crashReporter, 'recordError').mockImplementation(() => {});
     store.dispatch(clientTarifsSuccess({ ...INFO, tarifsPrices: [] }));
     store.dispatch(taximeterStep(makeFix(LAT, 27.6, 0), order));
     const first = store.getState().currentPathInfo;
     expect(first).toMatchObject({ lg: 27.6, price: 0, outCityLanding: false });
-    expect(() => store.dispatch(taximeterStep(makeFix(LAT, 27.61, 30), order))).toThrow(/no tariff/);
+    const unpriced = store.dispatch(taximeterStep(makeFix(LAT, 27.61, 30), order));
+    expect(unpriced.failure?.message).toMatch(/no tariff/);
+    expect(unpriced.fix).toMatchObject({ lg: 27.61, polygonIndex: 0 });
     expect(store.getState().currentPathInfo).toBe(first);
+    // the fix still joins the log (its time counts for the waiting); no point is stored for it
+    expect((await getDriverLocations())?.locations).toHaveLength(2);
     await vi.waitFor(async () =>
       expect(await objectDb.calculationLocationsOfOrder(order.orderId)).toHaveLength(1),
     );
-    // the fix had already joined the log when the step failed
-    expect((await getDriverLocations())?.locations).toHaveLength(2);
+
+    // with the tariff back, the next step runs from the last priced point and covers the gap
+    store.dispatch(clientTarifsSuccess(INFO));
+    store.dispatch(taximeterStep(makeFix(LAT, 27.62, 60), order));
+    const metres = getDistance({ latitude: LAT, longitude: 27.6 }, { latitude: LAT, longitude: 27.62 });
+    expect(store.getState().currentPathInfo).toMatchObject({ distance: metres, timeInCity: 1, lg: 27.62 });
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.dispatch(clientTarifsSuccess({ ...INFO, tarifsPrices: [] }));
     await store.dispatch(getPathInfo(first, order));
     expect(store.getState().pathInfo).toMatchObject({ error: true, info: null });
     expect(warn).toHaveBeenCalledWith('getPathInfo', expect.any(Error));
+  });
+});
+
+describe('totals of another order', () => {
+  const orderA = makeOrder({ orderId: 'A' });
+  const orderB = makeOrder({ orderId: 'B' });
+  const step = (o: typeof orderA, lg: number, seconds: number) =>
+    store.dispatch(taximeterStep(makeFix(LAT, lg, seconds), o, store.getState().currentPathInfo));
+
+  it('do not carry into the next trip: its first fix starts from zero, and closing the old order keeps it', async () => {
+    step(orderA, 27.6, 0);
+    step(orderA, 27.61, 60);
+    expect(store.getState().currentPathInfo).toMatchObject({ orderId: 'A', timeInCity: 1 });
+
+    // the next trip's first fix comes before the server has reported order A closed
+    step(orderB, 27.65, 600);
+    expect(store.getState().currentPathInfo).toMatchObject({
+      orderId: 'B',
+      price: 0,
+      distance: 0,
+      timeInCity: 0,
+      lg: 27.65,
+      outCityLanding: false,
+    });
+    step(orderB, 27.66, 660);
+    const trip = store.getState().currentPathInfo;
+    const metres = getDistance({ latitude: LAT, longitude: 27.65 }, { latitude: LAT, longitude: 27.66 });
+    expect(trip).toMatchObject({ orderId: 'B', distance: metres, timeInCity: 1 });
+    expect(await getDriverLocations()).toMatchObject({
+      orderId: 'B',
+      locations: [{ lg: 27.65 }, { lg: 27.66 }],
+    });
+
+    await vi.waitFor(async () => expect(await objectDb.calculationLocationsOfOrder('B')).toHaveLength(2));
+    expect((await objectDb.calculationLocationsOfOrder('B'))[0]).toMatchObject({ distance: 0 });
+
+    // now order A shows up closed: its points go, order B's totals stay
+    await store.dispatch(clearLocations('A'));
+    expect(store.getState().currentPathInfo).toEqual(trip);
+    expect(await objectDb.calculationLocationsOfOrder('A')).toEqual([]);
+  });
+
+  it("totals that name no order (restored before the order was known) are taken as this trip's", async () => {
+    step(orderA, 27.6, 0);
+    step(orderA, 27.61, 60);
+    const { orderId: _id, ...unnamed } = store.getState().currentPathInfo;
+    store.dispatch(taximeterStep(makeFix(LAT, 27.62, 120), orderB, { ...unnamed, orderId: null }));
+    expect(store.getState().currentPathInfo.timeInCity).toBe(2);
+    await vi.waitFor(async () => expect(await objectDb.calculationLocationsOfOrder('B')).toHaveLength(1));
   });
 });

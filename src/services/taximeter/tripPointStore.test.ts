@@ -9,17 +9,9 @@ import { LOCAL_DB_OBJECT_TYPES } from '../../model/objectTypes';
 import { OBJECT_DB_NAME, objectDb, tableSchemas } from '../../platform/objectDb';
 import { storage } from '../../platform/storage';
 import { crashReporter } from '../../platform/errorReports';
-import { MotionStatus } from '../../model/enums';
 import { getAdditionalPrice } from './taximeter';
-import {
-  DRIVER_LOCATION_KEY,
-  clearLocations,
-  getDriverLocations,
-  getOrderPathInfo,
-  saveLocation,
-  setDriverLocations,
-} from './tripPointStore';
-import { T0, makeFix } from './testing/fixtures';
+import { clearLocations, getOrderPathInfo, saveLocation } from './tripPointStore';
+import { T0 } from './testing/fixtures';
 
 vi.mock('../../platform/storage', async () => ({
   storage: (await import('../../platform/storage/testing')).createMemoryStorage().storage,
@@ -128,57 +120,5 @@ describe('trip points', () => {
     await expect(saveLocation({ ...point('A', 0, 1), lt: Number.NaN })).resolves.toBeUndefined();
     expect(String(warn.mock.calls[0][0])).toMatch(/^Error on creation: not a valid trip point/);
     expect(recorded).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('trip log', () => {
-  const fix = (seconds: number) => makeFix(53.9, 27.5, seconds, MotionStatus.idle);
-  const stored = async () => JSON.parse((await storage.getItem(DRIVER_LOCATION_KEY)) ?? 'null');
-
-  it('starts, grows, and starts afresh for another order', async () => {
-    await setDriverLocations(fix(0), 'A');
-    expect(await stored()).toEqual({ orderId: 'A', locations: [fix(0)] });
-    await setDriverLocations(fix(3), 'A');
-    expect((await getDriverLocations())?.locations).toEqual([fix(0), fix(3)]);
-
-    await setDriverLocations(fix(6), 'B');
-    expect(await stored()).toEqual({ orderId: null, locations: [fix(6)] });
-    await setDriverLocations(fix(9), 'B');
-    expect(await stored()).toEqual({ orderId: 'B', locations: [fix(6), fix(9)] });
-
-    await setDriverLocations(fix(12), null);
-    await setDriverLocations(fix(15), undefined);
-    expect(await stored()).toEqual({ orderId: null, locations: [fix(15)] });
-  });
-
-  it('applies appends one after another, and a read waits for those asked before it', async () => {
-    for (let i = 0; i < 20; i++) void setDriverLocations(fix(i * 3), 'A');
-    const log = await getDriverLocations();
-    expect(log?.locations.map((f) => f.time)).toEqual(Array.from({ length: 20 }, (_, i) => T0 + i * 3000));
-  });
-
-  it('gives none without a log, and none with a warning for a log that does not read', async () => {
-    expect(await getDriverLocations()).toBeNull();
-    await storage.setItem(DRIVER_LOCATION_KEY, '{"orderId": "A", "locations": [');
-    expect(await getDriverLocations()).toBeNull();
-    expect(String(warn.mock.calls[0][0])).toMatch(/^getDriverLocations: /);
-  });
-
-  it('drops a damaged fix of the log with a warning and keeps the others', async () => {
-    const log = { orderId: 'A', locations: [fix(0), { lt: 1, takenOn: 'never' }, fix(6)] };
-    await storage.setItem(DRIVER_LOCATION_KEY, JSON.stringify(log));
-    expect(await getDriverLocations()).toEqual({ orderId: 'A', locations: [fix(0), fix(6)] });
-    expect(String(warn.mock.calls[0][0])).toMatch(/skipped 1 malformed fix/);
-  });
-
-  it('a failed write is logged and leaves the log as it was', async () => {
-    await setDriverLocations(fix(0), 'A');
-    vi.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('quota'));
-    await setDriverLocations(fix(3), 'A');
-    expect(warn).toHaveBeenCalledWith('setDriverLocations: quota');
-    expect(await stored()).toEqual({ orderId: 'A', locations: [fix(0)] });
-    // the queue goes on after a failure
-    await setDriverLocations(fix(6), 'A');
-    expect((await stored()).locations).toHaveLength(2);
   });
 });
