@@ -62,3 +62,20 @@ export interface CurrentCalculation {
   polygonIndex: number | null;
   takenOn: Date | null;
 }
+
+/** The running totals before a trip's first point. */
+export const NO_TOTALS: Readonly<CurrentCalculation> = Object.freeze({
+  price: 0,
+  distance: 0,
+  timeInCity: 0,
+  timeOutCity: 0,
+  distanceOutCity: 0,
+  hasOutCityPath: false,
+  outCityLanding: false,
+  outCityFinish: false,
+  outCity: false,
+  lt: null,
+  lg: null,
+  polygonIndex: null,
+  takenOn: null,
+});

@@ -3,10 +3,11 @@
 // and the waiting time in the trip log. Pure apart from the default lookups, which read the store.
 // Distances are metres, tariff distances km, times minutes; only the final price is rounded.
 import { MotionStatus } from '../../model/enums';
-import type {
-  ApplicationCalculation,
-  CalculationLocation,
-  CurrentCalculation,
+import {
+  NO_TOTALS,
+  type ApplicationCalculation,
+  type CalculationLocation,
+  type CurrentCalculation,
 } from '../../model/calculation';
 import type { Order } from '../realtime/types';
 import { findIntersect, getDistance, getHolesForLatLngArrays } from './geometry';
@@ -198,21 +199,8 @@ export interface StoredTripPoint {
 
 /** The running totals rebuilt from the stored points of one order, ordered by `takenOn`. */
 export function getAdditionalPrice(points: readonly StoredTripPoint[]): CurrentCalculation {
-  const totals: CurrentCalculation = {
-    price: 0,
-    distance: 0,
-    timeInCity: 0,
-    timeOutCity: 0,
-    distanceOutCity: 0,
-    hasOutCityPath: false,
-    outCityLanding: false,
-    outCityFinish: false,
-    outCity: false,
-    lt: null,
-    lg: null,
-    polygonIndex: null,
-    takenOn: null,
-  };
+  const totals: CurrentCalculation = { ...NO_TOTALS };
+
   if (points.length === 0) return totals;
   for (const point of points) {
     const info = point.priceInfo;

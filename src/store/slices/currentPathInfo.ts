@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { CalculationLocation, CurrentCalculation } from '../../model/calculation';
+import { NO_TOTALS, type CalculationLocation, type CurrentCalculation } from '../../model/calculation';
 
 /**
  * Running totals of the trip in progress, one taximeter step per trip point, and the order they belong
@@ -8,23 +8,7 @@ import type { CalculationLocation, CurrentCalculation } from '../../model/calcul
  */
 export type CurrentPathInfoState = CurrentCalculation & { orderId: string | null };
 
-const noTotals: CurrentCalculation = {
-  price: 0,
-  distance: 0,
-  timeInCity: 0,
-  timeOutCity: 0,
-  distanceOutCity: 0,
-  hasOutCityPath: false,
-  outCityLanding: false,
-  outCityFinish: false,
-  lt: null,
-  lg: null,
-  outCity: false,
-  polygonIndex: null,
-  takenOn: null,
-};
-
-export const initialState: CurrentPathInfoState = { ...noTotals, orderId: null };
+export const initialState: CurrentPathInfoState = { ...NO_TOTALS, orderId: null };
 
 type Handled =
   | { type: typeof T.UPDATE_CURRENT_PATH_INFO; location: CalculationLocation; firstLocation?: boolean }
