@@ -111,25 +111,10 @@ async function waitForStateSent(standUrl: string, sinceIso: string, timeoutMs = 
  * it can be driven and pictured.
  */
 async function putChecklistAside(page: Page): Promise<void> {
-  const standIn = page.locator('[data-testid^="placeholder-"]', { hasText: 'CheckParameters' });
   const card = page.getByText('Проверяем параметры работы');
-  await standIn.or(card).first().waitFor();
-  if ((await card.count()) > 0) {
-    await page.getByText('Готово', { exact: true }).click();
-    await card.waitFor({ state: 'detached' });
-    return;
-  }
-  await standIn.evaluate((node) => {
-    // its label would sit over the map in the middle of every picture
-    (node as HTMLElement).style.setProperty('visibility', 'hidden');
-    const passThrough = (el: HTMLElement) => el.style.setProperty('pointer-events', 'none', 'important');
-    node.querySelectorAll<HTMLElement>('*').forEach(passThrough);
-    // up to the layer that also holds the main screen
-    for (let el: HTMLElement | null = node as HTMLElement; el; el = el.parentElement) {
-      if (el.querySelector('[data-testid="main-screen"]')) break;
-      passThrough(el);
-    }
-  });
+  await card.waitFor();
+  await page.getByText('Готово', { exact: true }).click();
+  await card.waitFor({ state: 'detached' });
 }
 
 /**

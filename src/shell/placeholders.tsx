@@ -30,7 +30,6 @@ export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen
 export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
 export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
 export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
-export const CheckParametersPlaceholder = placeholder('CheckParameters');
 export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
 export const AddressScreenPlaceholder = placeholder('AddressScreen');
 export const AddressFromMapScreenPlaceholder = placeholder('AddressFromMapScreen');
