@@ -2,6 +2,7 @@
 export { NATIVE_DRIVER } from './animation';
 export { GestureRoot } from './GestureRoot';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
+export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export {
   RadioButton,
   RadioRow,

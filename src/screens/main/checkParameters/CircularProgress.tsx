@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ProgressRing } from '../../../platform/toolkit/ProgressRing';
+import { ProgressRing } from '../../../platform/toolkit';
 import { Picture } from '../../../theme/Picture';
 import { Theme } from '../../../theme/Theme';
 import { IMPORTANT_COLOR, WARNING_COLOR, importantStatusIcon, warningStatusIcon } from './statusIcons';
