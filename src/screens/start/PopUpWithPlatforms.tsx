@@ -1,14 +1,14 @@
-import { Animated, Dimensions, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Text, TouchableOpacity, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { setBaseUrls } from '../../api/setBaseUrls';
 import { API_TYPE, type ApiTypeName } from '../../shell/constants';
-import { BaseScreen } from '../../shell/BaseScreen';
 import { dismissModal } from '../../shell/navigation';
 import { setApiType } from '../../store/credentialActions';
 import type { RootState } from '../../store/store';
 import { Theme } from '../../theme/Theme';
 import { popupStyles as styles } from '../../ui/popups/popupStyles';
-import { slidePopUp, slideStyle } from '../../ui/popups/slide';
+import { slideStyle } from '../../ui/popups/slide';
+import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from '../../ui/popups/SlidingPopUp';
 
 // the card fills the window's width
 const fullWidth = { marginHorizontal: 0 };
@@ -20,41 +20,20 @@ const mapStateToProps = (state: RootState) => ({ apiType: state.credentials.apiT
 const connector = connect(mapStateToProps);
 type Props = ConnectedProps<typeof connector>;
 
-interface PopUpWithPlatformsState {
-  /** the window's height at opening: where the card starts and ends its slide */
-  height: number;
-  /** 0 hidden, 1 shown */
-  animation: Animated.Value;
-  orientation: string;
-}
-
 /** The hidden chooser of the server environment. */
-export class PopUpWithPlatformsView extends BaseScreen<Props, PopUpWithPlatformsState> {
-  private closing = false;
-
+export class PopUpWithPlatformsView extends SlidingPopUp<Props, SlidingPopUpState> {
   constructor(props: Props & { componentId: string }) {
     super(props);
-    this.state = {
-      orientation: this.state.orientation,
-      height: Dimensions.get('window').height,
-      animation: new Animated.Value(0),
-    };
-  }
-
-  componentDidMount() {
-    super.componentDidMount();
-    slidePopUp(this.state.animation, 1);
+    this.state = { orientation: this.state.orientation, ...slidingPopUpState() };
   }
 
   /** Slides the card out once, then dismisses the modal; later presses are ignored. */
   private close() {
-    if (this.closing) return;
-    this.closing = true;
-    slidePopUp(this.state.animation, 0, () => dismissModal(this.props.componentId));
+    this.slideOut(() => dismissModal(this.props.componentId));
   }
 
   private choose(apiType: ApiTypeName) {
-    if (this.closing) return;
+    if (this.isClosing) return;
     this.props.dispatch(setApiType(apiType));
     setBaseUrls();
     this.close();

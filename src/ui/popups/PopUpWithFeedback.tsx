@@ -1,8 +1,8 @@
 import { Animated, Dimensions, Text, TouchableOpacity, View } from 'react-native';
-import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
+import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from './SlidingPopUp';
 import { Theme } from '../../theme/Theme';
 import { popupStyles as styles } from './popupStyles';
-import { slidePopUp, slideStyle } from './slide';
+import { slideStyle } from './slide';
 
 export interface PopUpWithFeedbackProps {
   content?: { title?: string | null; items?: readonly string[] | null };
@@ -12,36 +12,24 @@ export interface PopUpWithFeedbackProps {
   onPressCancel?: (componentId: string) => void;
 }
 
-interface PopUpWithFeedbackState extends BaseScreenState {
-  height: number;
+interface PopUpWithFeedbackState extends SlidingPopUpState {
   width: number;
-  animation: Animated.Value;
 }
 
 /** A titled list of texts that slides up; the caller learns the index and closes it. */
-export class PopUpWithFeedback extends BaseScreen<PopUpWithFeedbackProps, PopUpWithFeedbackState> {
-  private closing = false;
-
+export class PopUpWithFeedback extends SlidingPopUp<PopUpWithFeedbackProps, PopUpWithFeedbackState> {
   constructor(props: PopUpWithFeedbackProps & { componentId: string }) {
     super(props);
-    const { height, width } = Dimensions.get('window');
-    this.state = { ...this.state, height, width, animation: new Animated.Value(0) };
-  }
-
-  componentDidMount() {
-    super.componentDidMount();
-    slidePopUp(this.state.animation, 1);
+    this.state = { ...this.state, ...slidingPopUpState(), width: Dimensions.get('window').width };
   }
 
   /** Slides out once, then hands the id to the caller; later presses are ignored. */
   private close() {
-    if (this.closing) return;
-    this.closing = true;
-    slidePopUp(this.state.animation, 0, () => this.props.onPressCancel?.(this.props.componentId));
+    this.slideOut(() => this.props.onPressCancel?.(this.props.componentId));
   }
 
   private onPressItem(index: number) {
-    if (this.closing) return;
+    if (this.isClosing) return;
     this.props.onPressItem?.(index);
     this.close();
   }

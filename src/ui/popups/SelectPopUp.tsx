@@ -1,9 +1,9 @@
-import { Animated, Dimensions, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Text, TouchableOpacity, View } from 'react-native';
 import { Navigation } from '../../platform/navigation';
-import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
+import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from './SlidingPopUp';
 import { Theme } from '../../theme/Theme';
 import { popupStyles as styles } from './popupStyles';
-import { slidePopUp, slideStyle } from './slide';
+import { slideStyle } from './slide';
 
 export interface SelectPopUpItem<Id = unknown> {
   id: Id;
@@ -19,31 +19,18 @@ export interface SelectPopUpProps<Id = unknown> {
 /** Delay from the press on a row to `onSelect`, in ms; the pop-up has slid out and gone by then. */
 export const SELECT_REPORT_DELAY_MS = 400;
 
-interface SelectPopUpState extends BaseScreenState {
-  height: number;
-  animation: Animated.Value;
-}
+type SelectPopUpState = SlidingPopUpState;
 
 /** A list of items with ids that slides up, closes itself and reports the chosen id. */
-export class SelectPopUp extends BaseScreen<SelectPopUpProps, SelectPopUpState> {
-  private closing = false;
-
+export class SelectPopUp extends SlidingPopUp<SelectPopUpProps, SelectPopUpState> {
   constructor(props: SelectPopUpProps & { componentId: string }) {
     super(props);
-    this.state = { ...this.state, height: Dimensions.get('window').height, animation: new Animated.Value(0) };
-  }
-
-  componentDidMount() {
-    super.componentDidMount();
-    slidePopUp(this.state.animation, 1);
+    this.state = { ...this.state, ...slidingPopUpState() };
   }
 
   /** Slides out and dismisses itself, once; later presses are ignored. */
   private close(): boolean {
-    if (this.closing) return false;
-    this.closing = true;
-    slidePopUp(this.state.animation, 0, () => void Navigation.dismissModal(this.props.componentId));
-    return true;
+    return this.slideOut(() => void Navigation.dismissModal(this.props.componentId));
   }
 
   private onPressItem(id: unknown) {
