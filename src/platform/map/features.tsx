@@ -7,7 +7,15 @@ import { POLYGON_PANE, POLYLINE_PANE, useMapContext } from './context';
 import { finiteOr, isLatLng, latLngPairs } from './geometry';
 import { L } from './leaflet';
 import type { MapLook } from './mapLook';
-import type { ImageSource, LatLng, MarkerProps, Point, PolygonProps, PolylineProps } from './types';
+import type {
+  ImageSource,
+  LatLng,
+  MarkerProps,
+  OverlayPressEvent,
+  Point,
+  PolygonProps,
+  PolylineProps,
+} from './types';
 
 const DEFAULT_STROKE_WIDTH = 1;
 
@@ -33,28 +41,29 @@ function dashArray(pattern: readonly number[] | undefined): string | undefined {
   return lengths.length > 0 ? lengths.join(' ') : undefined;
 }
 
-export function Polygon(props: PolygonProps) {
-  const { coordinates, holes, fillColor, strokeColor, strokeWidth, lineJoin, tappable, onPress } = props;
+/**
+ * The one Leaflet layer of a polygon or a line, made when the map is there and removed with the feature;
+ * a click reports the pressed coordinate with `action`.
+ */
+function usePathLayer<Layer extends L.Polyline | L.Polygon>(
+  create: (interactive: boolean) => Layer,
+  action: OverlayPressEvent['nativeEvent']['action'],
+  tappable: boolean | undefined,
+  onPress: ((event: OverlayPressEvent) => void) | undefined,
+) {
   const context = useMapContext();
   const map = context?.map;
-  const look = context?.look;
-  const layerRef = useRef<L.Polygon | null>(null);
+  const layerRef = useRef<Layer | null>(null);
   const onPressRef = useLatest(onPress);
+  const createRef = useLatest(create);
   const interactive = Boolean(tappable || onPress);
 
   useEffect(() => {
     if (!map) return;
-    // colours carry their own alpha, so Leaflet's opacities stay at 1
-    const layer = L.polygon([], {
-      pane: POLYGON_PANE,
-      interactive,
-      bubblingMouseEvents: false,
-      fillOpacity: 1,
-      opacity: 1,
-    });
+    const layer = createRef.current(interactive);
     layer.on('click', (event: L.LeafletMouseEvent) => {
       const coordinate = toLatLng(event.latlng);
-      onPressRef.current?.({ nativeEvent: { coordinate, action: 'polygon-press' } });
+      onPressRef.current?.({ nativeEvent: { coordinate, action } });
     });
     layer.addTo(map);
     layerRef.current = layer;
@@ -62,7 +71,27 @@ export function Polygon(props: PolygonProps) {
       layer.remove();
       layerRef.current = null;
     };
-  }, [map, interactive, onPressRef]);
+  }, [map, interactive, action, createRef, onPressRef]);
+
+  return { map, look: context?.look, layerRef, interactive };
+}
+
+export function Polygon(props: PolygonProps) {
+  const { coordinates, holes, fillColor, strokeColor, strokeWidth, lineJoin, tappable, onPress } = props;
+  const { map, look, layerRef, interactive } = usePathLayer(
+    // colours carry their own alpha, so Leaflet's opacities stay at 1
+    (isInteractive) =>
+      L.polygon([], {
+        pane: POLYGON_PANE,
+        interactive: isInteractive,
+        bubblingMouseEvents: false,
+        fillOpacity: 1,
+        opacity: 1,
+      }),
+    'polygon-press',
+    tappable,
+    onPress,
+  );
 
   useEffect(() => {
     const layer = layerRef.current;
@@ -78,7 +107,7 @@ export function Polygon(props: PolygonProps) {
         lineJoin,
       }),
     );
-  }, [map, look, interactive, coordinates, holes, fillColor, strokeColor, strokeWidth, lineJoin]);
+  }, [map, look, layerRef, interactive, coordinates, holes, fillColor, strokeColor, strokeWidth, lineJoin]);
 
   return null;
 }
@@ -86,32 +115,18 @@ export function Polygon(props: PolygonProps) {
 export function Polyline(props: PolylineProps) {
   const { coordinates, strokeColor, strokeWidth, lineCap, lineJoin, lineDashPattern, tappable, onPress } =
     props;
-  const context = useMapContext();
-  const map = context?.map;
-  const look = context?.look;
-  const layerRef = useRef<L.Polyline | null>(null);
-  const onPressRef = useLatest(onPress);
-  const interactive = Boolean(tappable || onPress);
-
-  useEffect(() => {
-    if (!map) return;
-    const layer = L.polyline([], {
-      pane: POLYLINE_PANE,
-      interactive,
-      bubblingMouseEvents: false,
-      opacity: 1,
-    });
-    layer.on('click', (event: L.LeafletMouseEvent) => {
-      const coordinate = toLatLng(event.latlng);
-      onPressRef.current?.({ nativeEvent: { coordinate, action: 'polyline-press' } });
-    });
-    layer.addTo(map);
-    layerRef.current = layer;
-    return () => {
-      layer.remove();
-      layerRef.current = null;
-    };
-  }, [map, interactive, onPressRef]);
+  const { map, look, layerRef, interactive } = usePathLayer(
+    (isInteractive) =>
+      L.polyline([], {
+        pane: POLYLINE_PANE,
+        interactive: isInteractive,
+        bubblingMouseEvents: false,
+        opacity: 1,
+      }),
+    'polyline-press',
+    tappable,
+    onPress,
+  );
 
   useEffect(() => {
     const layer = layerRef.current;
@@ -126,7 +141,18 @@ export function Polyline(props: PolylineProps) {
         dashArray: dashArray(lineDashPattern) ?? '', // '' removes an earlier pattern
       }),
     );
-  }, [map, look, interactive, coordinates, strokeColor, strokeWidth, lineCap, lineJoin, lineDashPattern]);
+  }, [
+    map,
+    look,
+    layerRef,
+    interactive,
+    coordinates,
+    strokeColor,
+    strokeWidth,
+    lineCap,
+    lineJoin,
+    lineDashPattern,
+  ]);
 
   return null;
 }
