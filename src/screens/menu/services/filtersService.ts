@@ -46,18 +46,27 @@ export const getFilters = (): AppThunk<Promise<void>> => async (dispatch) => {
   );
 };
 
-/** Saves the list as given; only status 200 counts as saved. */
+/**
+ * Saves the list as given; only status 200 counts as saved. After a failed save the list is read
+ * again, so the switches show what the server holds rather than the value that was not saved.
+ */
 export const setFilters =
   (filters: ServiceFilter[]): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(FiltersPending());
+    let saved = false;
     try {
       const { status } = await driverApiClient.post(FILTERS_SAVE_PATH, filters);
-      dispatch(status === HTTP_OK ? SetFiltersSuccess() : SetFiltersError());
+      saved = status === HTTP_OK;
     } catch (failure) {
-      dispatch(SetFiltersError());
       warnFailure('setFilters', failure);
     }
+    if (saved) {
+      dispatch(SetFiltersSuccess());
+      return;
+    }
+    dispatch(SetFiltersError());
+    await dispatch(getFilters());
   };
 
 /**
