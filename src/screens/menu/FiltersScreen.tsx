@@ -73,8 +73,8 @@ export class FiltersScreenView extends BaseScreen<Props, State> {
     this.setTopBar();
   }
 
-  componentDidUpdate(prev: Props): void {
-    this.setTopBar();
+  componentDidUpdate(prev: Props, prevState: State): void {
+    if (prevState.hasChanges !== this.state.hasChanges || prev.theme !== this.props.theme) this.setTopBar();
     const p = this.props;
     const storeChanged =
       prev.loading !== p.loading ||

@@ -49,7 +49,7 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
   const dispatch = useDispatch<AppDispatch>();
   const order = useSelector((state: RootState) => state.driver.order);
   const contactPhones = useSelector((state: RootState) => state.contactPhonesReducer.contactPhones);
-  useSelector((state: RootState) => state.themesReducer.theme);
+  const theme = useSelector((state: RootState) => state.themesReducer.theme);
   // the environment getters read it themselves; read here so the panel redraws on a change
   useSelector((state: RootState) => state.credentials.apiType);
 
@@ -100,7 +100,7 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
     return () => appeared.remove();
   }, [componentId, filtersComponentIsLoaded]);
 
-  // the menu's own top bar, at every drawing
+  // the menu's own top bar, whenever what it shows changes
   useEffect(() => {
     const colors = Theme.menu;
     Navigation.mergeOptions(componentId, {
@@ -109,10 +109,12 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
         noBorder: !showTopBarShadow,
         background: { color: colors.backgroundColor },
         backButton: { visible: false },
-        leftButtons: [{ id: BACK_BUTTON_ID, text: 'Назад', icon: colors.backArrowIcon, color: colors.backButtonColor }],
+        leftButtons: [
+          { id: BACK_BUTTON_ID, text: 'Назад', icon: colors.backArrowIcon, color: colors.backButtonColor },
+        ],
       },
     });
-  });
+  }, [componentId, showTopBarShadow, theme]);
 
   const onMenuScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
