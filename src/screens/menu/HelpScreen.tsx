@@ -23,7 +23,8 @@ export function HelpScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // a web page without a background of its own shows on white, as in the phone's web view
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#FFFFFF',

@@ -33,7 +33,9 @@ export function MenuItem({ text, reducer, showArrow, index, isLast, onPress }: M
         isLast ? styles.dividerBelow : null,
       ]}
     >
-      <Text style={[styles.label, { color: colors.itemColor }]}>{text}</Text>
+      <Text selectable={false} style={[styles.label, { color: colors.itemColor }]}>
+        {text}
+      </Text>
       {showArrow ? <Picture source={colors.itemArrIcon} /> : null}
     </Pressable>
   );

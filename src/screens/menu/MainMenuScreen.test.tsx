@@ -112,6 +112,19 @@ describe('the menu screen', () => {
     );
   });
 
+  it('"ОТМЕНА" sends nothing, and the switch asks again', async () => {
+    await openMenu();
+    fireEvent.click(screen.getByText(/«Свободен»/));
+    await flush();
+    fireEvent.click(screen.getByText('ОТМЕНА'));
+    await flush();
+    expect(hierarchy().modals).toEqual([]);
+    fireEvent.click(screen.getByText(/«Свободен»/));
+    await flush();
+    expect(hierarchy().modals).toEqual([[S.CONFIRM_DIALOG]]);
+    expect(sent).toEqual([]);
+  });
+
   it('the status switch takes no press while an order is active', async () => {
     await openMenu((store) =>
       store.dispatch({

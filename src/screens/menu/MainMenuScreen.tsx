@@ -151,7 +151,9 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
           testID="menu-sos"
         >
           <Picture source={Theme.menu.sosButton} width={MENU_BUTTON_SIZE} height={MENU_BUTTON_SIZE} />
-          <Text style={[styles.buttonLabel, { color: btns.defaultColorText }]}>SOS</Text>
+          <Text selectable={false} style={[styles.buttonLabel, { color: btns.defaultColorText }]}>
+            SOS
+          </Text>
         </Pressable>
         <StatusButtonWithConfirm disabled={order !== null} />
       </View>
