@@ -80,7 +80,9 @@ describe.each<Palette>(['day', 'night'])('the menu in the %s palette', (palette)
     for (const text of ['4.87', '+375 (29) 111-22-33', 'Kia Rio • 4521 ТК-7', 'белый', 'Баланс: 23.45 BYN'])
       await page.getByText(text, { exact: true }).waitFor();
     // no photo on the stand yet: the default picture
-    expect(await page.getByTestId('driver-photo').locator('img').getAttribute('src')).toMatch(/^data:image\/svg/);
+    expect(await page.getByTestId('driver-photo').locator('img').getAttribute('src')).toMatch(
+      /^data:image\/svg/,
+    );
     await page.getByText('Детское кресло').waitFor();
     await screenshot(page, `menu-${palette}`);
 
@@ -106,8 +108,9 @@ describe.each<Palette>(['day', 'night'])('the menu in the %s palette', (palette)
 
     // the night palette is stored by an init script of the test, which the browser also runs in the help
     // page's sandboxed frame, where storage is out of reach: that error is the test's, not the app's
-    const harnessError = (p: string) => p.includes('sandboxed and lacks the \'allow-same-origin\' flag');
-    for (let i = app.problems.length - 1; i >= 0; i--) if (harnessError(app.problems[i])) app.problems.splice(i, 1);
+    const harnessError = (p: string) => p.includes("sandboxed and lacks the 'allow-same-origin' flag");
+    for (let i = app.problems.length - 1; i >= 0; i--)
+      if (harnessError(app.problems[i])) app.problems.splice(i, 1);
 
     await menu(page).getByText('Проверка состояния приложения').click();
     await page.getByText('Проверяем параметры работы').waitFor();
@@ -153,7 +156,9 @@ describe('the menu', () => {
 
     const opened = watchOpened(page);
     await page.getByText('SOS', { exact: true }).click();
-    await expect.poll(() => opened.filter((url) => url.startsWith('tel:'))).toEqual(['tel:+375 17 200-00-01']);
+    await expect
+      .poll(() => opened.filter((url) => url.startsWith('tel:')))
+      .toEqual(['tel:+375 17 200-00-01']);
   });
 
   it('a filter switch saves the filters on the stand; a failed save shows what the stand holds', async () => {

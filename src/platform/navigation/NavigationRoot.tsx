@@ -8,7 +8,16 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { installBrowserBackButton, setBackPressFallback } from '../backHandler';
 import type { NavigationHostImpl, ScreenEntry, StackEntry, Transition } from './host';
 import { mergeOptions } from './mergeOptions';

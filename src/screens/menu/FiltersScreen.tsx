@@ -118,9 +118,7 @@ export class FiltersScreenView extends BaseScreen<Props, State> {
   }
 
   private onToggle = (index: number) => {
-    this.props
-      .dispatch(changeDriverFilter(this.props.driverFilters, index))
-      .catch(warn('saving a filter'));
+    this.props.dispatch(changeDriverFilter(this.props.driverFilters, index)).catch(warn('saving a filter'));
     this.setState({ hasChanges: true });
   };
 
@@ -150,7 +148,10 @@ export class FiltersScreenView extends BaseScreen<Props, State> {
     return (
       <ScrollView
         style={[styles.fill, { backgroundColor: colors.backgroundColor }]}
-        contentContainerStyle={[styles.content, this.state.orientation !== 'portrait' ? styles.landscape : null]}
+        contentContainerStyle={[
+          styles.content,
+          this.state.orientation !== 'portrait' ? styles.landscape : null,
+        ]}
         testID="filters-screen"
       >
         <View style={styles.section}>
@@ -190,6 +191,13 @@ const styles = StyleSheet.create({
   heading: { fontFamily: 'Roboto-Medium', fontSize: 14, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   item: { fontFamily: 'Roboto-Regular', fontSize: 16, marginLeft: 12 },
-  box: { width: 20, height: 20, borderWidth: 2, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderWidth: 2,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tick: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
 });

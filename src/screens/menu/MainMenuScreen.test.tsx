@@ -91,7 +91,7 @@ afterEach(() => {
 });
 
 describe('the menu screen', () => {
-  it('the filters take the spinner\'s place once the screen has appeared', async () => {
+  it("the filters take the spinner's place once the screen has appeared", async () => {
     await openMenu();
     expect(screen.queryByTestId('menu-filters')).not.toBeNull();
     expect(screen.queryByTestId('menu-filters-loading')).toBeNull();
@@ -155,7 +155,15 @@ describe('the menu screen', () => {
   });
 
   it.each([
-    ['the first default entry', [{ phoneNumber: '1' }, { phoneNumber: '+375 17 200-00-01', isDefault: true }, { phoneNumber: '3', isDefault: true }], ['tel:+375 17 200-00-01']],
+    [
+      'the first default entry',
+      [
+        { phoneNumber: '1' },
+        { phoneNumber: '+375 17 200-00-01', isDefault: true },
+        { phoneNumber: '3', isDefault: true },
+      ],
+      ['tel:+375 17 200-00-01'],
+    ],
     ['no default entry', [{ phoneNumber: '1', isDefault: false }], []],
     ['a default entry that is no phone number', [{ phoneNumber: '*21#', isDefault: true }], []],
   ])('SOS dials %s', async (_, list, dialled) => {
@@ -196,7 +204,7 @@ describe('the plain screens', () => {
     });
     await persistence.loaded;
     const Log = withProviders(MqttMessageLogScreen, store);
-    render(<Log componentId="log" />);
+    render(<Log />);
     expect(screen.getByTestId('mqtt-message-log').textContent).toBe('Message count: 0');
     act(() => {
       store.dispatch({ type: T.ADD_MQTT_MESSAGE, message: 'a' });
@@ -212,7 +220,7 @@ describe('the plain screens', () => {
     });
     await persistence.loaded;
     const Help = withProviders(HelpScreen, store);
-    render(<Help componentId="help" />);
+    render(<Help />);
     const frame = screen.getByTitle('web-view');
     expect(frame.getAttribute('sandbox')).toBe('allow-popups allow-popups-to-escape-sandbox');
     expect(screen.queryByTestId('help-loading')).not.toBeNull();

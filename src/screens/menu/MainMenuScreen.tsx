@@ -55,13 +55,11 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
 
   const [showTopBarShadow, setShowTopBarShadow] = useState(false);
   const [filtersComponentIsLoaded, setFiltersComponentIsLoaded] = useState(false);
-  const [isShowConfrimModalExitApp, setShowExit] = useState(false);
-  // mirrors the exit flag at once, for a back press before the next drawing
-  const exitShown = useRef(false);
+  // the exit question is open; a ref, so a back press before the next drawing sees it too
+  const isShowConfrimModalExitApp = useRef(false);
 
   const onHideConfirmExitAppModalHandler = useCallback(() => {
-    exitShown.current = false;
-    setShowExit(false);
+    isShowConfrimModalExitApp.current = false;
     dismissAllModals();
   }, []);
 
@@ -72,7 +70,7 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
   }, []);
 
   const backPressHandler = useCallback((): boolean => {
-    if (exitShown.current) onHideConfirmExitAppModalHandler();
+    if (isShowConfrimModalExitApp.current) onHideConfirmExitAppModalHandler();
     else void Navigation.pop(componentId);
     return true;
   }, [componentId, onHideConfirmExitAppModalHandler]);
@@ -128,8 +126,7 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
   };
 
   const onShowConfirmExit = () => {
-    exitShown.current = true;
-    setShowExit(true);
+    isShowConfrimModalExitApp.current = true;
     modalConfirm(EXIT_APP_QUESTION, onExitAppHandler, onHideConfirmExitAppModalHandler);
   };
 
@@ -206,7 +203,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   pictureButton: { alignItems: 'center', marginHorizontal: 20 },
-  buttonLabel: { fontFamily: 'Roboto-Bold', fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  buttonLabel: {
+    fontFamily: 'Roboto-Bold',
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 8,
+  },
   panel: { padding: 20 },
   panelText: { fontSize: 18 },
   filtersSpinner: { alignItems: 'center', marginTop: 30 },

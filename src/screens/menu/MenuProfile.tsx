@@ -91,7 +91,9 @@ export function MenuProfile({ componentId }: { componentId: string }) {
           testID="menu-car"
         >
           <Text style={[styles.carText, { color: colors.selectedCarModelLabelColor }]}>{texts.carLine}</Text>
-          <Text style={[styles.carText, { color: colors.selectedCarColorLabelColor }]}>{texts.colorLine}</Text>
+          <Text style={[styles.carText, { color: colors.selectedCarColorLabelColor }]}>
+            {texts.colorLine}
+          </Text>
         </Pressable>
       ) : null}
       {texts.balance !== null ? (

@@ -32,7 +32,9 @@ function InfoItem({ title, aside, children }: { title: string; aside?: string; c
     <View style={styles.info}>
       <View style={styles.infoTitleRow}>
         <Text style={[styles.infoTitle, { color: colors.titleColor }]}>{title.toUpperCase()}</Text>
-        {aside ? <Text style={[styles.infoTitle, styles.aside, { color: colors.dateColor }]}>{aside}</Text> : null}
+        {aside ? (
+          <Text style={[styles.infoTitle, styles.aside, { color: colors.dateColor }]}>{aside}</Text>
+        ) : null}
       </View>
       <View style={styles.infoValue}>{children}</View>
     </View>
@@ -73,7 +75,11 @@ export class ProfileScreenView extends BaseScreen<Props> {
     const dateText = ratingDateText(profile?.rating?.date);
     return (
       <View
-        style={[styles.fill, portrait ? null : styles.rowLayout, { backgroundColor: colors.infoBackgroundColor }]}
+        style={[
+          styles.fill,
+          portrait ? null : styles.rowLayout,
+          { backgroundColor: colors.infoBackgroundColor },
+        ]}
         testID="profile-screen"
       >
         <View style={[styles.header, { backgroundColor: colors.headerBackgroundColor }]}>
@@ -104,7 +110,9 @@ export class ProfileScreenView extends BaseScreen<Props> {
               <Text style={value}>{profile.callSign ?? ''}</Text>
             </InfoItem>
             <InfoItem title="Автомобиль">
-              <Text style={value}>{`${profile.car ?? ''}, ${profile.plate ?? ''}, ${profile.color ?? ''}`}</Text>
+              <Text
+                style={value}
+              >{`${profile.car ?? ''}, ${profile.plate ?? ''}, ${profile.color ?? ''}`}</Text>
             </InfoItem>
             <InfoItem title="Бесплатные заказы">
               <Picture source={colors.freeOrderIcon} width={34} height={34} />

@@ -30,7 +30,12 @@ describe('menu entries', () => {
     ['car change not allowed', { canChangeCar: false }, true, without('Мой автомобиль')],
     ['car change allowed', { canChangeCar: true }, true, ALL],
     ['an active order', { canChangeCar: true }, false, without('Проверка состояния приложения')],
-    ['no profile and an active order', null, false, without('Мой автомобиль', 'Проверка состояния приложения')],
+    [
+      'no profile and an active order',
+      null,
+      false,
+      without('Мой автомобиль', 'Проверка состояния приложения'),
+    ],
   ])('%s', (_, profile, noActiveOrder, texts) => {
     const items = menuItems(profile, noActiveOrder);
     expect(items.map((i) => i.text)).toEqual(texts);
@@ -65,7 +70,12 @@ describe('car rows', () => {
 describe('free/busy switch', () => {
   it.each([
     [Status.free, 'Перейти в статус \n «Занят»', 'Вы подтверждаете смену статуса на «Занят»?', Status.busy],
-    [Status.busy, 'Перейти в статус \n «Свободен»', 'Вы подтверждаете смену статуса на «Свободен»?', Status.free],
+    [
+      Status.busy,
+      'Перейти в статус \n «Свободен»',
+      'Вы подтверждаете смену статуса на «Свободен»?',
+      Status.free,
+    ],
   ])('status %i', (status, label, question, sent) => {
     expect(statusButtonLabel(status)).toBe(label);
     expect(statusChangeQuestion(status)).toBe(question);

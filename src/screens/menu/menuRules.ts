@@ -136,7 +136,8 @@ export function profileHeaderTexts(profile: DriverProfile | null): ProfileHeader
     carLine: profile ? `${profile.car ?? ''} • ${profile.plate ?? ''}` : null,
     colorLine: profile?.color ?? '',
     // shown as the server sends the number
-    balance: profile && profile.balance !== null && profile.balance !== undefined ? String(profile.balance) : null,
+    balance:
+      profile && profile.balance !== null && profile.balance !== undefined ? String(profile.balance) : null,
   };
 }
 

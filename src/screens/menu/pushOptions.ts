@@ -7,9 +7,17 @@ export function menuPushedScreenOptions(title: string): Options {
   return {
     topBar: {
       visible: true,
-      title: { text: title, color: Theme.topBar.textColor, fontFamily: 'Roboto-Medium', fontSize: 19, leftMargin: 30 } as NonNullable<Options['topBar']>['title'],
+      title: {
+        text: title,
+        color: Theme.topBar.textColor,
+        fontFamily: 'Roboto-Medium',
+        fontSize: 19,
+        leftMargin: 30,
+      } as NonNullable<Options['topBar']>['title'],
       background: { color: Theme.topBar.backgroundColor },
-      backButton: { color: Theme.topBar.backButtonColor, title: 'Back' } as NonNullable<Options['topBar']>['backButton'],
+      backButton: { color: Theme.topBar.backButtonColor, title: 'Back' } as NonNullable<
+        Options['topBar']
+      >['backButton'],
       elevation: 0,
       noBorder: true,
       shadowOpacity: 0,

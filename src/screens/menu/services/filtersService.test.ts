@@ -74,12 +74,9 @@ describe('setFilters', () => {
     h.server.on(SAVE, typeof answer === 'string' ? () => answer : answer);
     h.server.on('GET /driver/api/Profile/Services', { json: [...OWN, ...DISPATCHER] });
     await h.dispatch(setFilters(OWN));
-    expect(h.types()).toEqual([
-      'FILTERS_PENDING',
-      'SET_FILTERS_ERROR',
-      'FILTERS_PENDING',
-      'GET_FILTERS_SUCCESS',
-    ]);
+    expect(h.types()).toEqual(['FILTERS_PENDING', 'SET_FILTERS_ERROR', 'GET_FILTERS_SUCCESS']);
+    // the failure stays flagged for the screens that report it
+    expect(h.store.getState().filtersReducer).toMatchObject({ setError: true, loading: false });
     if (answer === 'hang-up') expect(warn).toHaveBeenCalledWith('setFilters', expect.any(String));
   });
 });

@@ -1,6 +1,6 @@
 // The driver's order filters on the driver server: read, save, and the toggles of the menu.
 import * as T from '../../../store/actionTypes';
-import type { AppThunk } from '../../../store/createAppStore';
+import type { AppDispatch, AppThunk } from '../../../store/createAppStore';
 import { driverApiClient } from '../../../api/clients';
 import type { ServiceFilter } from '../types';
 import { parseAnswer } from './answer';
@@ -26,9 +26,8 @@ export const ChangeDriverFilter = (driverFilters: ServiceFilter[]) => ({
   driverFilters,
 });
 
-/** Reads the list and splits it into the driver's own filters and the dispatcher's, in the server's order. */
-export const getFilters = (): AppThunk<Promise<void>> => async (dispatch) => {
-  dispatch(FiltersPending());
+/** Reads the list into the slice, split into the driver's own filters and the dispatcher's. */
+async function readFilters(dispatch: AppDispatch): Promise<void> {
   let filters: ServiceFilter[];
   try {
     const { data } = await driverApiClient.get(FILTERS_READ_PATH);
@@ -44,6 +43,12 @@ export const getFilters = (): AppThunk<Promise<void>> => async (dispatch) => {
       filters.filter((f) => !f.isEditable),
     ),
   );
+}
+
+/** Reads the list and splits it into the driver's own filters and the dispatcher's, in the server's order. */
+export const getFilters = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(FiltersPending());
+  await readFilters(dispatch);
 };
 
 /**
@@ -65,8 +70,9 @@ export const setFilters =
       dispatch(SetFiltersSuccess());
       return;
     }
+    // read without a pending step, so the failure stays flagged for the screens that report it
     dispatch(SetFiltersError());
-    await dispatch(getFilters());
+    await readFilters(dispatch);
   };
 
 /**
