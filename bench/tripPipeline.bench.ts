@@ -25,8 +25,8 @@ import {
   InfoForPriceSchema,
   type CityGeoJson,
   type InfoForPrice,
-} from '../src/services/taximeter/types';
-import type { LocationFix, Order } from '../src/services/realtime/types';
+} from '../src/model/taximeterTypes';
+import type { LocationFix, Order } from '../src/model/realtimeTypes';
 
 // The per-fix pipeline with the client on board, over the stand's city polygons, at trips of 100,
 // 1 000 and 14 400 stored points (a 12-hour shift at one fix every 3 s): what one fix costs from the

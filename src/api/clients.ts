@@ -5,7 +5,7 @@ import { getAuthApiUrl, getDriverApiUrl } from '../shell/environments';
 import { crashReporter, errorReports } from '../platform/errorReports';
 import { logOut } from '../services/realtime/logout';
 import { createServerAccess } from './serverAccess';
-import { registerBaseUrlSetter } from './setBaseUrls';
+import { registerBaseUrlSetter } from '../store/setBaseUrls';
 
 // Everything is looked up at use: the store, the log-out and the connectivity watch load modules that
 // load this one.

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundTimer } from '../platform/timers';
 import { CLEAR_ALL } from '../store/actionTypes';
-import { changeTheme, setAutoTheme } from './actions';
+import { changeTheme, setAutoTheme } from '../store/slices/themeActions';
 import { AutoThemeController } from './AutoThemeController';
 import { localDayKey, sunTimesForLocalDay } from './sunTimes';
 import { createLookStore } from './testing';

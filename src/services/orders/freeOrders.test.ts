@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { OrderStatus } from '../../model/OrderStatus';
 import { Navigation } from '../../platform/navigation';
 import { UPDATE_DRIVER } from '../../store/actionTypes';
-import type { FreeOrder } from '../realtime/types';
+import type { FreeOrder } from '../../model/realtimeTypes';
 import {
   addFreeOrder,
   closeFreeOrder,

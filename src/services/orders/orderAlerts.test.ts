@@ -8,7 +8,7 @@ import { UPDATE_DRIVER } from '../../store/actionTypes';
 import { Navigation } from '../../platform/navigation';
 import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
 import { clearOrderStatus } from '../realtime/realtimeService';
-import type { AddressDriverApiModel, DriverState, Order } from '../realtime/types';
+import type { AddressDriverApiModel, DriverState, Order } from '../../model/realtimeTypes';
 import {
   alertWithProgressEnd,
   alertWithProgressStart,

@@ -8,7 +8,7 @@ import { MotionStatus } from '../../model/enums';
 import { OrderStatus } from '../../model/OrderStatus';
 import { sendMessage } from './realtimeService';
 import { convertLocation, sendLocation, type RawLocation } from './locationFix';
-import type { Order } from './types';
+import type { Order } from '../../model/realtimeTypes';
 
 vi.mock('./realtimeService', () => ({ sendMessage: vi.fn() }));
 

@@ -5,7 +5,7 @@ import { MotionStatus } from '../../model/enums';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { sendMessage } from './realtimeService';
 import { Channel } from './topics';
-import type { LocationFix, Order } from './types';
+import type { LocationFix, Order } from '../../model/realtimeTypes';
 
 /** A position as the background location service delivers it. */
 export interface RawLocation {

@@ -4,9 +4,9 @@
 // y = latitude) without projection: the city is small enough for that.
 import { DeviceInfo } from '../../platform/deviceInfo';
 import { MAX_LOCATIONS_TO_STORE } from '../../shell/constants';
-import type { Coordinate, LatLng } from './types';
+import type { Coordinate, LatLng } from '../../model/taximeterTypes';
 
-export type { Coordinate, LatLng } from './types';
+export type { Coordinate, LatLng } from '../../model/taximeterTypes';
 
 /** A position as GeoJSON stores it: [x = longitude, y = latitude, ...]. */
 export type Position = readonly number[];

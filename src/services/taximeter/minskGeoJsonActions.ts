@@ -4,7 +4,7 @@ import type { AppThunk } from '../../store/createAppStore';
 import { crashReporter } from '../../platform/errorReports';
 import { getRouteApiUrl } from '../../shell/environments';
 import { GEOJSON_PATH, plainGet } from './routeServer';
-import { CityGeoJsonSchema, type CityGeoJson } from './types';
+import { CityGeoJsonSchema, type CityGeoJson } from '../../model/taximeterTypes';
 
 export const minskGeoJsonPending = () => ({ type: MINSK_GEOJSON_PENDING });
 

@@ -1,8 +1,8 @@
 // Records of the driver server's profile, settings, filter, phone, car and history answers.
 // Keys as sent unless noted; records the app sends back keep the members it does not read.
 import { z } from 'zod';
-import type { Order } from '../../services/realtime/types';
-import type { LatLng } from '../../services/taximeter/types';
+import type { Order } from './realtimeTypes';
+import type { LatLng } from './taximeterTypes';
 
 /** The driver's home address: the body of the home-address request and of its answer. */
 export interface HomeAddress {

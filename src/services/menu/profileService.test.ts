@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoResponseError } from '../../../api/httpClient';
-import { makeJwt } from '../../../api/testing/fixtures';
-import { modalAlert } from '../../../shell/navigation';
-import { SET_AUTH_TOKEN, UPDATE_SYSTEM_SETTINGS } from '../../../store/actionTypes';
-import { readLocalFile, saveLocalFile } from '../../../platform/photo/localFiles';
-import { installPhotoDouble } from '../../../platform/photo/testing';
+import { NoResponseError } from '../../api/httpClient';
+import { makeJwt } from '../../api/testing/fixtures';
+import { modalAlert } from '../../shell/navigation';
+import { SET_AUTH_TOKEN, UPDATE_SYSTEM_SETTINGS } from '../../store/actionTypes';
+import { readLocalFile, saveLocalFile } from '../../platform/photo/localFiles';
+import { installPhotoDouble } from '../../platform/photo/testing';
 import {
   getArrivalTime,
   getProfile,
@@ -16,9 +16,9 @@ import {
 } from './profileService';
 import { createHarness, jsonBody, type Harness } from './testing';
 
-vi.mock('../../../api/clients', async () => (await import('./mockedModules')).clientsModule);
-vi.mock('../../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
-vi.mock('../../../shell/navigation', () => ({ modalAlert: vi.fn() }));
+vi.mock('../../api/clients', async () => (await import('./mockedModules')).clientsModule);
+vi.mock('../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
+vi.mock('../../shell/navigation', () => ({ modalAlert: vi.fn() }));
 
 const PROFILE = {
   fullName: 'Иван Петров',

@@ -5,9 +5,9 @@ vi.mock('../shell/environments', () => ({
   getAuthApiUrl: () => env.auth,
   getDriverApiUrl: () => env.driver,
 }));
-vi.mock('../store/store', async () => {
+vi.mock('./store', async () => {
   const { legacy_createStore } = await import('redux');
-  const { rootReducer } = await import('../store/rootReducer');
+  const { rootReducer } = await import('./rootReducer');
   return { store: legacy_createStore(rootReducer) };
 });
 
@@ -15,7 +15,7 @@ describe('setBaseUrls', () => {
   it('before the clients have loaded: loads them and points them', async () => {
     const { setBaseUrls } = await import('./setBaseUrls');
     setBaseUrls();
-    const clients = await import('./clients');
+    const clients = await import('../api/clients');
     await vi.waitFor(() => expect(clients.authApiClient.baseUrl()).toBe('https://auth.prod/'));
     expect(clients.driverApiClient.baseUrl()).toBe('https://driver.prod/api/');
     // loading the clients' modules is slow on a busy machine
@@ -23,7 +23,7 @@ describe('setBaseUrls', () => {
 
   it('afterwards: points both clients at the environment of the moment, at once', async () => {
     const { setBaseUrls } = await import('./setBaseUrls');
-    const { authApiClient, driverApiClient } = await import('./clients');
+    const { authApiClient, driverApiClient } = await import('../api/clients');
     env.auth = 'https://auth.stage/';
     env.driver = 'https://driver.stage/';
     setBaseUrls();

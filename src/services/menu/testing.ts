@@ -6,10 +6,10 @@
 // (the store's own modules load those two, so the stand-ins live in a module that loads nothing)
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createServerAccess } from '../../../api/serverAccess';
-import { createTestStore } from '../../../api/testing/fixtures';
-import type { AppDispatch, AppStore } from '../../../store/createAppStore';
-import type { AppAction } from '../../../store/types';
+import { createServerAccess } from '../../api/serverAccess';
+import { createTestStore } from '../../api/testing/fixtures';
+import type { AppDispatch, AppStore } from '../../store/createAppStore';
+import type { AppAction } from '../../store/types';
 import { current } from './mockedModules';
 
 export interface RecordedRequest {

@@ -5,7 +5,7 @@ import { format, isSameDay } from 'date-fns';
 import { ru } from 'date-fns/locale';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { OrderPayment, OrderRejectReason } from '../../model/enums';
-import type { AddressDriverApiModel, Order, WireCoordinate } from '../../services/realtime/types';
+import type { AddressDriverApiModel, Order, WireCoordinate } from '../../model/realtimeTypes';
 import { Theme } from '../../theme/Theme';
 import { IsNullOrEmpty } from '../../ui/formatting';
 

@@ -2,8 +2,8 @@
 // members it does not name (the records are stored or sent back as received); a member the server sends
 // as null where the record has none reads as absent.
 import { z } from 'zod';
-import { OrderSchema } from '../../../services/realtime/types';
-import { LatLngSchema } from '../../../services/taximeter/types';
+import { OrderSchema } from '../../model/realtimeTypes';
+import { LatLngSchema } from '../../model/taximeterTypes';
 import type {
   ArrivalTimeModel,
   Car,
@@ -13,7 +13,7 @@ import type {
   OrderHistoryItem,
   ServiceFilter,
   TotalOrderInfo,
-} from '../types';
+} from '../../model/menuTypes';
 
 /** null and absent alike become absent */
 function absentable<T extends z.ZodType>(schema: T) {

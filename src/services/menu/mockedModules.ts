@@ -1,6 +1,6 @@
 // Stand-ins for the app's client and environment modules in the service tests; the harness of
 // ./testing points them at its server. Loads nothing of the app, so a mock factory can import it.
-import type { ApiClient } from '../../../api/httpClient';
+import type { ApiClient } from '../../api/httpClient';
 
 // What the mocked modules hand out; set by `createHarness`.
 export const current: { client: ApiClient | null; driverUrl: string; routeUrl: string } = {

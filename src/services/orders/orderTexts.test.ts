@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../model/OrderStatus';
 import { OrderRejectReason } from '../../model/enums';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { Theme } from '../../theme/Theme';
 import {
   GetActionButtonText,

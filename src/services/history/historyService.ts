@@ -6,17 +6,17 @@ import type { AppThunk } from '../../store/createAppStore';
 import { driverApiClient } from '../../api/clients';
 import { apiPath, REQUEST_TIMEOUT_MS } from '../../api/httpClient';
 import { getRouteApiUrl } from '../../shell/environments';
-import { decodePolyline } from '../../services/taximeter/geometry';
+import { decodePolyline } from '../taximeter/geometry';
 import {
   DrivingRouteAnswerSchema,
   RouteSchema,
   type Coordinate,
   type LatLng,
-} from '../../services/taximeter/types';
-import type { OrderHistoryItem, TotalOrderInfo } from '../menu/types';
-import { parseAnswer, UnreadableAnswerError } from '../menu/services/answer';
-import { warnFailure } from '../menu/services/log';
-import { MonthTotalSchema, OrderHistoryItemSchema, OrderHistoryPageSchema } from '../menu/services/schemas';
+} from '../../model/taximeterTypes';
+import type { OrderHistoryItem, TotalOrderInfo } from '../../model/menuTypes';
+import { parseAnswer, UnreadableAnswerError } from '../menu/answer';
+import { warnFailure } from '../menu/log';
+import { MonthTotalSchema, OrderHistoryItemSchema, OrderHistoryPageSchema } from '../menu/schemas';
 
 export const DRIVING_ROUTE_PATH = 'route/v1/driving/';
 export const DRIVING_ROUTE_QUERY = '?geometries=polyline';

@@ -1,5 +1,5 @@
-import { CONTACT_PHONES_SUCCESS } from '../../store/actionTypes';
-import type { ContactPhone } from './types';
+import { CONTACT_PHONES_SUCCESS } from '../actionTypes';
+import type { ContactPhone } from '../../model/menuTypes';
 
 /** The phone list for the slice; also sent by the one-time copy of older stored values. */
 export const GetContactPhonesSuccess = (contactPhones: ContactPhone[]) => ({

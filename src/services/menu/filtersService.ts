@@ -1,8 +1,8 @@
 // The driver's order filters on the driver server: read, save, and the toggles of the menu.
-import * as T from '../../../store/actionTypes';
-import type { AppThunk } from '../../../store/createAppStore';
-import { driverApiClient } from '../../../api/clients';
-import type { ServiceFilter } from '../types';
+import * as T from '../../store/actionTypes';
+import type { AppThunk } from '../../store/createAppStore';
+import { driverApiClient } from '../../api/clients';
+import type { ServiceFilter } from '../../model/menuTypes';
 import { parseAnswer } from './answer';
 import { warnFailure } from './log';
 import { ServiceFilterListSchema } from './schemas';

@@ -1,14 +1,14 @@
 // The driver's own profile on the driver server: loading it, the home address, the maximum arrival
 // time, and the photo upload. Results land in the slice `profileReducer`.
-import * as T from '../../../store/actionTypes';
-import type { AppThunk } from '../../../store/createAppStore';
-import type { RootState } from '../../../store/rootReducer';
-import { driverApiClient } from '../../../api/clients';
-import { identityHeaders, type ApiResponse } from '../../../api/httpClient';
-import { getDriverApiUrl } from '../../../shell/environments';
-import { modalAlert } from '../../../shell/navigation';
-import { Photo, type LocalImage } from '../../../platform/photo';
-import type { ArrivalTimeModel, DriverProfile, HomeAddress } from '../types';
+import * as T from '../../store/actionTypes';
+import type { AppThunk } from '../../store/createAppStore';
+import type { RootState } from '../../store/rootReducer';
+import { driverApiClient } from '../../api/clients';
+import { identityHeaders, type ApiResponse } from '../../api/httpClient';
+import { getDriverApiUrl } from '../../shell/environments';
+import { modalAlert } from '../../shell/navigation';
+import { Photo, type LocalImage } from '../../platform/photo';
+import type { ArrivalTimeModel, DriverProfile, HomeAddress } from '../../model/menuTypes';
 import { parseAnswer } from './answer';
 import { logFailureAsError, warnFailure } from './log';
 import {

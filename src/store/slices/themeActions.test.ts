@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLEAR_ALL } from '../store/actionTypes';
+import { CLEAR_ALL } from '../actionTypes';
 import {
   AutoThemeParamsError,
   AutoThemeParamsReset,
@@ -8,11 +8,11 @@ import {
   getAutoThemeParams,
   setAutoTheme,
   setTheme,
-} from './actions';
-import { localDayKey } from './sunTimes';
-import { createLookStore } from './testing';
-import { INITIAL_THEME, Theme } from './Theme';
-import type { ThemeName } from './themes';
+} from './themeActions';
+import { localDayKey } from '../../theme/sunTimes';
+import { createLookStore } from '../../theme/testing';
+import { INITIAL_THEME, Theme } from '../../theme/Theme';
+import type { ThemeName } from '../../theme/themes';
 
 afterEach(() => {
   vi.useRealTimers();

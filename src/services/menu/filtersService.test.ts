@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deepFreeze } from '../../../store/testing/deepFreeze';
-import type { ServiceFilter } from '../types';
+import { deepFreeze } from '../../store/testing/deepFreeze';
+import type { ServiceFilter } from '../../model/menuTypes';
 import {
   changeDispatcherFilter,
   changeDriverFilter,
@@ -10,8 +10,8 @@ import {
 } from './filtersService';
 import { createHarness, jsonBody, type Harness } from './testing';
 
-vi.mock('../../../api/clients', async () => (await import('./mockedModules')).clientsModule);
-vi.mock('../../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
+vi.mock('../../api/clients', async () => (await import('./mockedModules')).clientsModule);
+vi.mock('../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
 
 const OWN: ServiceFilter[] = [
   { id: 1, name: 'Детское кресло', isSelected: false, isEditable: true, code: 'kid' },

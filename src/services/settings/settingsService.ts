@@ -3,10 +3,10 @@
 import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { driverApiClient } from '../../api/clients';
-import { DriverSettingsSchema, type DriverSettings } from '../menu/types';
-import { parseAnswer } from '../menu/services/answer';
+import { DriverSettingsSchema, type DriverSettings } from '../../model/menuTypes';
+import { parseAnswer } from '../menu/answer';
 import { camelCaseTopLevelKeys } from '../../api/camelCase';
-import { warnFailure } from '../menu/services/log';
+import { warnFailure } from '../menu/log';
 
 export const SETTINGS_PATH = 'Profile/settings';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAvailableCars, updateSelectedCar } from './carsService';
 import { createHarness, jsonBody, type Harness } from './testing';
 
-vi.mock('../../../api/clients', async () => (await import('./mockedModules')).clientsModule);
-vi.mock('../../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
-vi.mock('../../../shell/navigation', () => ({ modalAlert: vi.fn() }));
+vi.mock('../../api/clients', async () => (await import('./mockedModules')).clientsModule);
+vi.mock('../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
+vi.mock('../../shell/navigation', () => ({ modalAlert: vi.fn() }));
 
 const CARS = [
   { carId: 1, carModel: 'Skoda Octavia', taxiNumber: '1234 AB-7', carColor: 'белый' },

@@ -1,11 +1,11 @@
 // The dispatcher phones on the driver server.
-import * as T from '../../../store/actionTypes';
-import type { AppThunk } from '../../../store/createAppStore';
-import { driverApiClient } from '../../../api/clients';
-import { ContactPhoneSchema, type ContactPhone } from '../types';
-import { GetContactPhonesSuccess } from '../contactPhonesActions';
+import * as T from '../../store/actionTypes';
+import type { AppThunk } from '../../store/createAppStore';
+import { driverApiClient } from '../../api/clients';
+import { ContactPhoneSchema, type ContactPhone } from '../../model/menuTypes';
+import { GetContactPhonesSuccess } from '../../store/slices/contactPhonesActions';
 import { parseAnswer } from './answer';
-import { camelCaseTopLevelKeys } from '../../../api/camelCase';
+import { camelCaseTopLevelKeys } from '../../api/camelCase';
 import { warnFailure } from './log';
 import { z } from 'zod';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetContactPhonesSuccess } from '../contactPhonesActions';
+import { GetContactPhonesSuccess } from '../../store/slices/contactPhonesActions';
 import { getContactPhones } from './phonesService';
 import { createHarness, type Harness } from './testing';
 
-vi.mock('../../../api/clients', async () => (await import('./mockedModules')).clientsModule);
-vi.mock('../../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
+vi.mock('../../api/clients', async () => (await import('./mockedModules')).clientsModule);
+vi.mock('../../shell/environments', async () => (await import('./mockedModules')).environmentsModule);
 
 let h: Harness;
 let warn: ReturnType<typeof vi.spyOn>;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, jsonBody, type Harness } from '../menu/services/testing';
+import { createHarness, jsonBody, type Harness } from '../menu/testing';
 import { getSettings, GetSettingsSuccess, setSettings, UpdateArrivalTimeInSettings } from './settingsService';
 
-vi.mock('../../api/clients', async () => (await import('../menu/services/mockedModules')).clientsModule);
+vi.mock('../../api/clients', async () => (await import('../menu/mockedModules')).clientsModule);
 vi.mock(
   '../../shell/environments',
-  async () => (await import('../menu/services/mockedModules')).environmentsModule,
+  async () => (await import('../menu/mockedModules')).environmentsModule,
 );
 
 const HELD = { orderSearchTime: 7, playFreeOrderMelody: true, playChainOrderMelody: false, gpsAccuracy: 50 };

@@ -1,7 +1,7 @@
 // Records of the address search and the reverse-geocoding answers, and the address handed to the
 // address screens.
 import { z } from 'zod';
-import type { Coordinate, LatLng } from '../../services/taximeter/types';
+import type { Coordinate, LatLng } from './taximeterTypes';
 
 /**
  * One address-search suggestion as the route server returns it. All members are texts and any may

@@ -1,9 +1,9 @@
 // The cars the driver may work on, and the switch to another one.
-import * as T from '../../../store/actionTypes';
-import type { AppThunk } from '../../../store/createAppStore';
-import { driverApiClient } from '../../../api/clients';
-import { isNoResponse } from '../../../api/httpClient';
-import type { Car, CarId } from '../types';
+import * as T from '../../store/actionTypes';
+import type { AppThunk } from '../../store/createAppStore';
+import { driverApiClient } from '../../api/clients';
+import { isNoResponse } from '../../api/httpClient';
+import type { Car, CarId } from '../../model/menuTypes';
 import { parseAnswer } from './answer';
 import { logFailureAsError, warnFailure } from './log';
 import { getProfile } from './profileService';

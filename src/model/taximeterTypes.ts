@@ -160,7 +160,7 @@ export interface DriverLocationLog {
   /** The order whose trip the log holds; null in a log just started afresh. */
   orderId: string | null;
   /** In the order in which they were appended; `takenOn` as ISO text. */
-  locations: import('../realtime/types').LocationFix[];
+  locations: import('./realtimeTypes').LocationFix[];
 }
 
 /** What the trip log must hold for the waiting time to be read from it; other members are kept. */

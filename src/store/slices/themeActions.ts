@@ -1,10 +1,10 @@
 import type { Dispatch } from 'redux';
-import * as T from '../store/actionTypes';
-import type { AppAction } from '../store/types';
-import type { SunTimes } from '../platform/sun';
-import { sunTimesForLocalDay } from './sunTimes';
-import { Theme } from './Theme';
-import type { ThemeName } from './themes';
+import * as T from '../actionTypes';
+import type { AppAction } from '../types';
+import type { SunTimes } from '../../platform/sun';
+import { sunTimesForLocalDay } from '../../theme/sunTimes';
+import { Theme } from '../../theme/Theme';
+import type { ThemeName } from '../../theme/themes';
 
 type Thunk = (dispatch: Dispatch<AppAction>) => void;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness } from '../menu/services/testing';
+import { createHarness, type Harness } from '../menu/testing';
 import {
   getOrder,
   getOrderCoordinates,
@@ -10,10 +10,10 @@ import {
   processPath,
 } from './historyService';
 
-vi.mock('../../api/clients', async () => (await import('../menu/services/mockedModules')).clientsModule);
+vi.mock('../../api/clients', async () => (await import('../menu/mockedModules')).clientsModule);
 vi.mock(
   '../../shell/environments',
-  async () => (await import('../menu/services/mockedModules')).environmentsModule,
+  async () => (await import('../menu/mockedModules')).environmentsModule,
 );
 
 const ROW = { details: { orderId: 'o-1', status: 4, createdDate: '2026-03-02T10:00:00Z', extra: 1 } };
