@@ -16,8 +16,8 @@ import {
 import { setAuthPassword, setAuthPhone } from './credentialActions';
 import { GetContactPhonesSuccess } from './slices/contactPhonesActions';
 import { ContactPhoneSchema } from '../model/menuTypes';
-import { clientTarifsSuccess } from '../services/taximeter/clientTarifsActions';
-import { minskGeoJsonSuccess } from '../services/taximeter/minskGeoJsonActions';
+import { clientTarifsSuccess } from './slices/clientTarifsActions';
+import { minskGeoJsonSuccess } from './slices/minskGeoJsonActions';
 import { CityGeoJsonSchema, InfoForPriceSchema } from '../model/taximeterTypes';
 import { changeFontMultiplier, setAutoTheme, setTheme } from './slices/themeActions';
 

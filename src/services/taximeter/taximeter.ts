@@ -13,7 +13,15 @@ import type { Order } from '../../model/realtimeTypes';
 import { findIntersect, getDistance, getHolesForLatLngArrays } from './geometry';
 import { InfoForPriceManager, findTariff } from './InfoForPriceManager';
 import { MinskGeoDataManager } from './MinskGeoDataManager';
-import type { CityGeoJson, InfoForPrice, LatLng, Polygon, RateSettings, Ring, Tariff } from '../../model/taximeterTypes';
+import type {
+  CityGeoJson,
+  InfoForPrice,
+  LatLng,
+  Polygon,
+  RateSettings,
+  Ring,
+  Tariff,
+} from '../../model/taximeterTypes';
 
 const M_PER_KM = 1000;
 const MS_PER_MINUTE = 60000;

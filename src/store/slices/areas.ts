@@ -3,7 +3,7 @@ import * as T from '../actionTypes';
 import type { AppAction } from '../types';
 import { DriverAreaSchema, type DriverArea } from '../../model/realtimeTypes';
 import type { LatLng } from '../../model/taximeterTypes';
-import { decodePolyline } from '../../services/taximeter/geometry';
+import { decodePolyline } from '../../model/geometry';
 
 /** A driver zone as the map draws it: the outline decoded once, when the zones arrive. */
 export interface StoredDriverArea {

@@ -7,10 +7,10 @@ import { hierarchy, resetForTests } from '../platform/navigation/testing';
 import { SPLASH_SCREEN } from '../shell/screens';
 import { SET_AUTH_TOKEN, UPDATE_SYSTEM_SETTINGS } from '../store/actionTypes';
 import { clearStorage } from '../store/storageActions';
-import { logOut } from '../services/realtime/logout';
-import { ApiError, NoResponseError } from './httpClient';
-import { createServerAccess } from './serverAccess';
-import { createTestStore, textOf } from './testing/fixtures';
+import { logOut } from './realtime/logout';
+import { ApiError, NoResponseError } from '../api/httpClient';
+import { createServerAccess } from '../api/serverAccess';
+import { createTestStore, textOf } from '../api/testing/fixtures';
 
 // The log-out reaches the app's own modules (clients, connectivity watch); they get a bare store here
 // instead of the app's persisted one.
