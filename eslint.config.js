@@ -32,7 +32,12 @@ const layerZones = [
     except: ['./themes.ts', './Theme.ts', './sunTimes.ts'],
     message: 'The store takes only the theme names, the palette holder and the sun times.',
   },
-  { target: './src/model', from: './src', except: ['./model'], message: 'The model imports nothing of the app.' },
+  {
+    target: './src/model',
+    from: './src',
+    except: ['./model'],
+    message: 'The model imports nothing of the app.',
+  },
   {
     target: './src/platform',
     from: ['./src/store', './src/services', './src/screens', './src/api', './src/ui', FACADE],
@@ -63,6 +68,8 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],

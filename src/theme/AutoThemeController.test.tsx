@@ -6,7 +6,7 @@ import { CLEAR_ALL } from '../store/actionTypes';
 import { changeTheme, setAutoTheme } from '../store/slices/themeActions';
 import { AutoThemeController } from './AutoThemeController';
 import { localDayKey, sunTimesForLocalDay } from './sunTimes';
-import { createLookStore } from './testing';
+import { createLookStore } from '../store/testing/lookStore';
 import { INITIAL_THEME, Theme } from './Theme';
 
 const minsk = (local: string) => Date.parse(`${local}+03:00`);

@@ -11,10 +11,7 @@ import {
 } from './historyService';
 
 vi.mock('../../api/clients', async () => (await import('../menu/mockedModules')).clientsModule);
-vi.mock(
-  '../../shell/environments',
-  async () => (await import('../menu/mockedModules')).environmentsModule,
-);
+vi.mock('../../shell/environments', async () => (await import('../menu/mockedModules')).environmentsModule);
 
 const ROW = { details: { orderId: 'o-1', status: 4, createdDate: '2026-03-02T10:00:00Z', extra: 1 } };
 const COUNTS = {

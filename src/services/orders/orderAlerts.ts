@@ -11,7 +11,7 @@ import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
 import { GetRejectMessage } from './orderTexts';
 import { normalizeOrderAddresses } from '../../store/slices/driver';
 import { addressesArraysEqual } from '../taximeter/geometry';
-import { clearOrderStatus } from '../realtime/realtimeService';
+import { clearOrderStatus } from '../realtime/realtimeCommands';
 import type { DriverState, Order } from '../../model/realtimeTypes';
 
 export const ROUTE_CHANGED_MESSAGE = 'Изменение маршрута';

@@ -3,7 +3,7 @@ import type { AppThunk } from '../../store/createAppStore';
 import type { DriverSliceState } from '../../store/slices/driver';
 import { MotionStatus } from '../../model/enums';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
-import { sendMessage } from './realtimeService';
+import { sendMessage } from './realtimeCommands';
 import { Channel } from './topics';
 import type { LocationFix, Order } from '../../model/realtimeTypes';
 

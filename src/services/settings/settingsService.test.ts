@@ -3,10 +3,7 @@ import { createHarness, jsonBody, type Harness } from '../menu/testing';
 import { getSettings, GetSettingsSuccess, setSettings, UpdateArrivalTimeInSettings } from './settingsService';
 
 vi.mock('../../api/clients', async () => (await import('../menu/mockedModules')).clientsModule);
-vi.mock(
-  '../../shell/environments',
-  async () => (await import('../menu/mockedModules')).environmentsModule,
-);
+vi.mock('../../shell/environments', async () => (await import('../menu/mockedModules')).environmentsModule);
 
 const HELD = { orderSearchTime: 7, playFreeOrderMelody: true, playChainOrderMelody: false, gpsAccuracy: 50 };
 const READ = 'GET /driver/api/Profile/settings';

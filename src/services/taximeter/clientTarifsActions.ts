@@ -8,7 +8,7 @@ import type { AppThunk } from '../../store/createAppStore';
 import { crashReporter } from '../../platform/errorReports';
 import { driverApiClient } from '../../api/clients';
 import { reportableError } from '../../api/httpClient';
-import { InfoForPriceSchema, type InfoForPrice } from '../../model/taximeterTypes';
+import { InfoForPriceSchema } from '../../model/taximeterTypes';
 
 export const CLIENT_TARIFS_PATH = 'geo/newtarifs';
 

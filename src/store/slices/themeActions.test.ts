@@ -10,7 +10,7 @@ import {
   setTheme,
 } from './themeActions';
 import { localDayKey } from '../../theme/sunTimes';
-import { createLookStore } from '../../theme/testing';
+import { createLookStore } from '../testing/lookStore';
 import { INITIAL_THEME, Theme } from '../../theme/Theme';
 import type { ThemeName } from '../../theme/themes';
 

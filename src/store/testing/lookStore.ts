@@ -1,10 +1,10 @@
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
-import autoTheme from '../store/slices/autoTheme';
-import fontSettings from '../store/slices/fontSettings';
-import themesReducer from '../store/slices/themesReducer';
-import { CLEAR_ALL } from '../store/actionTypes';
-import type { AppAction } from '../store/types';
+import autoTheme from '../slices/autoTheme';
+import fontSettings from '../slices/fontSettings';
+import themesReducer from '../slices/themesReducer';
+import { CLEAR_ALL } from '../actionTypes';
+import type { AppAction } from '../types';
 
 // A small real store of the look slices (with the log-out reset), recording every action that reaches the reducers (test helper).
 export function createLookStore() {
