@@ -37,6 +37,9 @@ vi.mock('../src/platform/storage', async () => ({
 }));
 vi.mock('../src/store/store', () => ({ store: { getState: () => ({}) } }));
 // the publication is built as the realtime link would send it, then dropped
+vi.mock('../src/services/realtime/realtimeCommands', () => ({
+  sendMessage: (action: string, data: unknown) => void JSON.stringify({ action, data: JSON.stringify(data) }),
+}));
 vi.mock('../src/services/realtime/realtimeService', () => ({
   sendMessage: (action: string, data: unknown) => void JSON.stringify({ action, data: JSON.stringify(data) }),
   sendArrivedToAddress: () => {},
