@@ -10,7 +10,7 @@ import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import type { RootState } from '../../store/rootReducer';
 import { dialerAddress } from './menuRules';
-import type { ContactPhone } from './types';
+import type { ContactPhone } from '../../model/menuTypes';
 
 export const PHONES_HEADING = 'Доступные номера';
 export const CALL_CAPTION = 'Нажмите, чтобы позвонить';

@@ -11,8 +11,8 @@ import { FILTERS_RESET } from '../../store/actionTypes';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Theme } from '../../theme/Theme';
-import { changeDriverFilter, getFilters, setFilters } from './services/filtersService';
-import type { ServiceFilter } from './types';
+import { changeDriverFilter, getFilters, setFilters } from '../../services/menu/filtersService';
+import type { ServiceFilter } from '../../model/menuTypes';
 
 export const SAVE_BUTTON_ID = 'save';
 export const SERVER_ERROR_TOAST = 'Ошибка сервера';

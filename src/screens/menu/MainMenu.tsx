@@ -7,7 +7,7 @@ import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
-import { openChat } from '../main/supportChatService';
+import { openChat } from '../../services/supportChat/supportChatService';
 import { CHECKLIST_ENTRY, MESSAGES_ENTRY, menuItems, type MainMenuItem } from './menuRules';
 import { pushFromMenu } from './pushOptions';
 

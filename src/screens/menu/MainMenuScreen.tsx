@@ -37,7 +37,7 @@ import { MainMenu } from './MainMenu';
 import { MenuFilters } from './MenuFilters';
 import { MenuProfile } from './MenuProfile';
 import { environmentLines, sosPhone } from './menuRules';
-import { getContactPhones } from './services/phonesService';
+import { getContactPhones } from '../../services/menu/phonesService';
 import { MENU_BUTTON_SIZE, StatusButtonWithConfirm } from './StatusButtonWithConfirm';
 
 export const EXIT_APP_QUESTION = 'Вы действительно хотите выйти?';

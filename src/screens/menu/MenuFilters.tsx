@@ -6,7 +6,7 @@ import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Theme } from '../../theme/Theme';
 import { SwitchToggle } from '../../ui';
-import { changeDriverFilter, getFilters } from './services/filtersService';
+import { changeDriverFilter, getFilters } from '../../services/menu/filtersService';
 
 export const OWN_FILTERS_TITLE = 'Участвую в Фильтрах';
 export const DISPATCHER_FILTERS_TITLE = 'Фильтры назначенные диспетчером';

@@ -13,7 +13,7 @@ import { driverPhotoUri } from '../main/controls/AvatarButton';
 import { DEFAULT_AVATAR_URI } from '../main/controls/defaultAvatar';
 import { MY_CAR_TITLE, profileHeaderTexts } from './menuRules';
 import { pushFromMenu } from './pushOptions';
-import { getProfile, openImagePicker, savePhoto } from './services/profileService';
+import { getProfile, openImagePicker, savePhoto } from '../../services/menu/profileService';
 
 const warn = (what: string) => (error: unknown) => console.warn(`MenuProfile: ${what} failed`, error);
 

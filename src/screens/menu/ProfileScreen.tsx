@@ -13,8 +13,8 @@ import { Theme } from '../../theme/Theme';
 import { driverPhotoUri } from '../main/controls/AvatarButton';
 import { DriverPhoto } from './MenuProfile';
 import { NO_NAME, NO_PHONE, ratingDateText } from './menuRules';
-import { getProfile, openImagePicker, savePhoto } from './services/profileService';
-import type { DriverProfile } from './types';
+import { getProfile, openImagePicker, savePhoto } from '../../services/menu/profileService';
+import type { DriverProfile } from '../../model/menuTypes';
 
 interface Props {
   componentId: string;

@@ -11,8 +11,8 @@ import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import { carRowState } from './menuRules';
-import { getAvailableCars, updateSelectedCar } from './services/carsService';
-import type { Car, CarId, DriverProfile } from './types';
+import { getAvailableCars, updateSelectedCar } from '../../services/menu/carsService';
+import type { Car, CarId, DriverProfile } from '../../model/menuTypes';
 
 interface Props {
   componentId: string;

@@ -12,8 +12,8 @@ import {
   SETTINGS_SCREEN,
   type ScreenId,
 } from '../../shell/screens';
-import { GetFormatedPhoneNumber } from '../order/orderTexts';
-import type { Car, CarId, ContactPhone, DriverProfile } from './types';
+import { GetFormatedPhoneNumber } from '../../services/orders/orderTexts';
+import type { Car, CarId, ContactPhone, DriverProfile } from '../../model/menuTypes';
 
 export const MESSAGES_ENTRY = 'Сообщения';
 export const CHECKLIST_ENTRY = 'Проверка состояния приложения';
