@@ -2,10 +2,8 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
-import { BackHandler } from '../../platform/backHandler';
 import { Linking } from '../../platform/linking';
-import { Navigation } from '../../platform/navigation';
-import { BaseScreen } from '../../shell/BaseScreen';
+import { BackPoppedScreen } from './BackPoppedScreen';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import type { RootState } from '../../store/rootReducer';
@@ -43,23 +41,7 @@ interface Props {
   theme: string;
 }
 
-export class ContactPhonesScreenView extends BaseScreen<Props> {
-  private back: { remove(): void } | null = null;
-
-  componentDidMount(): void {
-    super.componentDidMount();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      void Navigation.pop(this.props.componentId);
-      return true;
-    });
-  }
-
-  componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.back?.remove();
-    this.back = null;
-  }
-
+export class ContactPhonesScreenView extends BackPoppedScreen<Props> {
   render() {
     const colors = Theme.dispatchers;
     const landscape = this.state.orientation !== 'portrait';

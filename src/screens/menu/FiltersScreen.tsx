@@ -3,10 +3,10 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { BackHandler } from '../../platform/backHandler';
 import { Navigation } from '../../platform/navigation';
 import { ShortToast } from '../../platform/toolkit';
-import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
+import type { BaseScreenState } from '../../shell/BaseScreen';
+import { BackPoppedScreen } from './BackPoppedScreen';
 import { FILTERS_RESET } from '../../store/actionTypes';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
@@ -55,9 +55,7 @@ function CheckBox({ checked, color }: { checked: boolean; color: string }) {
   );
 }
 
-export class FiltersScreenView extends BaseScreen<Props, State> {
-  private back: { remove(): void } | null = null;
-
+export class FiltersScreenView extends BackPoppedScreen<Props, State> {
   constructor(props: Props) {
     super(props);
     this.state = { ...this.state, hasChanges: false };
@@ -65,10 +63,6 @@ export class FiltersScreenView extends BaseScreen<Props, State> {
 
   componentDidMount(): void {
     super.componentDidMount();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      void Navigation.pop(this.props.componentId);
-      return true;
-    });
     this.props.dispatch(getFilters()).catch(warn('reading the filters'));
     this.setTopBar();
   }
@@ -94,8 +88,6 @@ export class FiltersScreenView extends BaseScreen<Props, State> {
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
-    this.back?.remove();
-    this.back = null;
     this.props.dispatch({ type: FILTERS_RESET });
   }
 

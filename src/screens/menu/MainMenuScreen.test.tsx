@@ -7,13 +7,12 @@ import { pressHardwareBack } from '../../platform/backHandler';
 import { installLinkingDouble } from '../../platform/linking/testing';
 import { Navigation, NavigationRoot, type ScreenComponent } from '../../platform/navigation';
 import { hierarchy, navigationHost, resetForTests } from '../../platform/navigation/testing';
-import { createSecureStoreDouble } from '../../platform/secureStore/testing';
-import { createMemoryStorage } from '../../platform/storage/testing';
 import * as realtime from '../../services/realtime/realtimeService';
 import * as location from '../../services/location';
 import * as S from '../../shell/screens';
 import * as T from '../../store/actionTypes';
-import { createAppStore, type AppStore } from '../../store/createAppStore';
+import type { AppStore } from '../../store/createAppStore';
+import { loadedTestStore } from './testStore';
 import { withProviders } from '../../store/withProviders';
 import { ConfirmDialog } from '../../ui';
 import { MainMenuScreen } from './MainMenuScreen';
@@ -48,11 +47,7 @@ async function flush() {
 }
 
 async function openMenu(prepare: (store: AppStore) => void = () => {}): Promise<AppStore> {
-  const { store, persistence } = createAppStore({
-    storage: createMemoryStorage().storage,
-    secureStore: createSecureStoreDouble(null).secureStore,
-  });
-  await persistence.loaded;
+  const store = await loadedTestStore();
   prepare(store);
   const Beneath: ScreenComponent = () => <Text>beneath</Text>;
   navigationHost.registerComponent('Beneath', () => Beneath);
@@ -198,11 +193,7 @@ describe('the menu screen', () => {
 
 describe('the plain screens', () => {
   it('the message log counts and lists equal texts apart', async () => {
-    const { store, persistence } = createAppStore({
-      storage: createMemoryStorage().storage,
-      secureStore: createSecureStoreDouble(null).secureStore,
-    });
-    await persistence.loaded;
+    const store = await loadedTestStore();
     const Log = withProviders(MqttMessageLogScreen, store);
     render(<Log />);
     expect(screen.getByTestId('mqtt-message-log').textContent).toBe('Message count: 0');
@@ -214,11 +205,7 @@ describe('the plain screens', () => {
   });
 
   it('the help page is a sandboxed frame under a spinner until it ends loading, an error page too', async () => {
-    const { store, persistence } = createAppStore({
-      storage: createMemoryStorage().storage,
-      secureStore: createSecureStoreDouble(null).secureStore,
-    });
-    await persistence.loaded;
+    const store = await loadedTestStore();
     const Help = withProviders(HelpScreen, store);
     render(<Help />);
     const frame = screen.getByTitle('web-view');

@@ -3,9 +3,7 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { BackHandler } from '../../platform/backHandler';
-import { Navigation } from '../../platform/navigation';
-import { BaseScreen } from '../../shell/BaseScreen';
+import { BackPoppedScreen } from './BackPoppedScreen';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
@@ -41,22 +39,10 @@ function InfoItem({ title, aside, children }: { title: string; aside?: string; c
   );
 }
 
-export class ProfileScreenView extends BaseScreen<Props> {
-  private back: { remove(): void } | null = null;
-
+export class ProfileScreenView extends BackPoppedScreen<Props> {
   componentDidMount(): void {
     super.componentDidMount();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      void Navigation.pop(this.props.componentId);
-      return true;
-    });
     this.props.dispatch(getProfile()).catch(warn('reading the profile'));
-  }
-
-  componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.back?.remove();
-    this.back = null;
   }
 
   private onAddPhoto = () => {

@@ -3,9 +3,7 @@
 import type { ComponentType } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { BackHandler } from '../../platform/backHandler';
-import { Navigation } from '../../platform/navigation';
-import { BaseScreen } from '../../shell/BaseScreen';
+import { BackPoppedScreen } from './BackPoppedScreen';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
@@ -26,22 +24,10 @@ interface Props {
 
 const warn = (what: string) => (error: unknown) => console.warn(`SelectedCarScreen: ${what} failed`, error);
 
-export class SelectedCarScreenView extends BaseScreen<Props> {
-  private back: { remove(): void } | null = null;
-
+export class SelectedCarScreenView extends BackPoppedScreen<Props> {
   componentDidMount(): void {
     super.componentDidMount();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      void Navigation.pop(this.props.componentId);
-      return true;
-    });
     this.refresh();
-  }
-
-  componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.back?.remove();
-    this.back = null;
   }
 
   private refresh = () => {

@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation, NavigationRoot, type ScreenComponent } from '../../platform/navigation';
 import { navigationHost, resetForTests } from '../../platform/navigation/testing';
 import { installPhotoDouble } from '../../platform/photo/testing';
-import { createSecureStoreDouble } from '../../platform/secureStore/testing';
-import { createMemoryStorage } from '../../platform/storage/testing';
 import { ShortToast } from '../../platform/toolkit';
-import { createAppStore, type AppStore } from '../../store/createAppStore';
+import type { AppStore } from '../../store/createAppStore';
+import { loadedTestStore } from './testStore';
 import { withProviders } from '../../store/withProviders';
 import { FiltersScreen } from './FiltersScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -43,11 +42,7 @@ async function flush() {
 }
 
 async function show(name: string, Screen: ScreenComponent, prepare: (s: AppStore) => void = () => {}) {
-  const { store, persistence } = createAppStore({
-    storage: createMemoryStorage().storage,
-    secureStore: createSecureStoreDouble(null).secureStore,
-  });
-  await persistence.loaded;
+  const store = await loadedTestStore();
   prepare(store);
   navigationHost.registerComponent('Beneath', () => () => <Text>beneath</Text>);
   navigationHost.registerComponent(name, () => withProviders(Screen, store));
