@@ -179,12 +179,15 @@ describe('the menu', () => {
     await expect.poll(() => pets.getAttribute('aria-checked')).toBe('true');
 
     allow(/500/);
+    const readsBefore = (await requests('/driver/api/Profile/Services', 'GET')).length;
     await control('failures', { path: '/driver/api/profile/services', method: 'POST', status: 500 });
     const delivery = switchOf(page, 'Доставка');
     await page.getByText('Доставка').click();
     await expect.poll(async () => (await requests('/driver/api/profile/services', 'POST')).length).toBe(2);
     // read again after the failure: the switch shows the stand's value, off
-    await expect.poll(async () => (await requests('/driver/api/Profile/Services', 'GET')).length).toBe(2);
+    await expect
+      .poll(async () => (await requests('/driver/api/Profile/Services', 'GET')).length)
+      .toBe(readsBefore + 1);
     await expect.poll(() => delivery.getAttribute('aria-checked')).toBe('false');
     expect(await pets.getAttribute('aria-checked')).toBe('true');
   });
