@@ -161,6 +161,35 @@ describe('the menu', () => {
       .toEqual(['tel:+375 17 200-00-01']);
   });
 
+  it('the help page stays in the app for its own pages and opens an outside link in the browser', async () => {
+    const { page, context } = await openMenu();
+    // the outside site is not reached from here: the browser gets a stand-in page
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+    );
+    await menu(page).getByText('Помощь', { exact: true }).click();
+    await page.getByTestId('help-loading').waitFor({ state: 'detached' });
+    const help = page.frameLocator('iframe[title="web-view"]');
+    // an opaque origin: the app's own scripts cannot reach into the page
+    const reachable = await page
+      .locator('iframe[title="web-view"]')
+      .evaluate((frame) => (frame as HTMLIFrameElement).contentDocument !== null);
+    expect(reachable).toBe(false);
+    await help.getByText('Оплата заказа').click();
+    await help.getByText('Сумму к оплате показывает экран оплаты.').waitFor();
+    expect(context.pages()).toHaveLength(1);
+    await help.getByText('Назад').click();
+
+    const outside = context.waitForEvent('page');
+    await help.getByText('Правила сервиса').click();
+    const opened = await outside;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://example.org/driver-rules');
+    // the app's page stays where it was
+    await page.getByTestId('help-screen').waitFor();
+    await opened.close();
+  });
+
   it('a filter switch saves the filters on the stand; a failed save shows what the stand holds', async () => {
     const { page, allow } = await openMenu();
     const pets = switchOf(page, 'Перевозка животных');

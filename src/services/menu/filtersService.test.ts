@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeJwt } from '../../api/testing/fixtures';
 import { deepFreeze } from '../../store/testing/deepFreeze';
 import type { ServiceFilter } from '../../model/menuTypes';
 import {
@@ -127,5 +128,20 @@ describe('changeDispatcherFilter', () => {
     await h.dispatch(changeDispatcherFilter(deepFreeze([...DISPATCHER]), 0));
     expect(jsonBody(h.server.requests[0])).toEqual([{ ...DISPATCHER[0], isSelected: false }]);
     expect(h.types()).toEqual(['FILTERS_PENDING', 'SET_FILTERS_SUCCESS']);
+  });
+});
+
+describe('failure logs', () => {
+  it('name the operation, the status and the message, and nothing of the request', async () => {
+    const token = makeJwt({ id: 42, userId: 'u-42' });
+    h.store.dispatch({ type: 'SET_AUTH_TOKEN', token });
+    h.server.on('GET /driver/api/Profile/Services', { status: 503, json: { message: 'maintenance' } });
+    await h.dispatch(getFilters());
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [operation, text] = warn.mock.calls[0];
+    expect(operation).toBe('getFilters');
+    expect(text).toMatch(/^status 503: /);
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/Bearer|Authorization/);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
   });
 });
