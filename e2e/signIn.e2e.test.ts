@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupBrowser } from './browser';
+import { DEMO_PASSWORD, signIn } from './mainPage';
 
 const { openApp, control, standUrl } = setupBrowser();
-
-const DEMO_NATIONAL = '291112233';
-const DEMO_PASSWORD = 'demo1234';
-
-async function signIn(page: Page, password = DEMO_PASSWORD) {
-  await page.getByText('Далее').waitFor();
-  await page.locator('input').first().fill(DEMO_NATIONAL);
-  await page.getByText('Далее').click();
-  await page.locator('input[type="password"]').fill(password);
-  await page.getByText('Войти').click();
-}
 
 const mainScreen = (page: Page) => page.getByTestId('main-screen');
 

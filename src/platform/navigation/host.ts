@@ -1,3 +1,4 @@
+import { backHandlerMark, latestBackHandlerMark } from '../backHandler';
 import { mergeOptions, mergeDeep } from './mergeOptions';
 import type {
   ComponentEvent,
@@ -41,6 +42,8 @@ export interface StackEntry {
   readonly options: Options;
   /** a modal shown as a bare component: no top bar */
   readonly bare: boolean;
+  /** of a modal: the back-handler mark when it was shown; a handler registered later is its own */
+  readonly backMark?: number;
   readonly transition?: Transition;
 }
 
@@ -228,6 +231,16 @@ export class NavigationHostImpl implements NavigationHost {
     return false;
   }
 
+  /** Closes the top modal when no back handler was registered since it was shown; true when it did. */
+  closeModalWithoutBackHandler(): boolean {
+    const modal = [...this.snapshot.modals].reverse().find((m) => m.transition?.kind !== 'leave');
+    if (!modal || (modal.backMark ?? 0) < latestBackHandlerMark()) return false;
+    return this.handleBack();
+  }
+
+  /** Where a screen that fails to draw is reported; the app hands its crash reporter. */
+  screenErrorHandler: ((error: unknown, screenName: string) => void) | null = null;
+
   reset(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -244,6 +257,7 @@ export class NavigationHostImpl implements NavigationHost {
       e.clear();
     }
     this.nextId = 0;
+    this.screenErrorHandler = null;
     this.commit(EMPTY);
   }
 
@@ -337,7 +351,8 @@ export class NavigationHostImpl implements NavigationHost {
     }
     const top = stack.children[stack.children.length - 1];
     const transition = modalTransition(this.effectiveOptions(stack, top).animations?.showModal, 'enter');
-    const modal: StackEntry = transition ? { ...stack, transition } : stack;
+    const shown: StackEntry = { ...stack, backMark: backHandlerMark() };
+    const modal: StackEntry = transition ? { ...shown, transition } : shown;
     this.commit({ ...this.snapshot, modals: [...this.snapshot.modals, modal] });
     if (transition) this.later(transition.duration, () => this.endModalEnter(modal.id));
     return Promise.resolve(top.componentId);

@@ -122,7 +122,7 @@ export function menuScreenOptions(windowWidth: number): Options {
     fontSize: 19,
     leftMargin: 30,
   };
-  const backButton: TopBarButton & { icon: unknown } = {
+  const backButton: TopBarButton = {
     id: 'backButton',
     icon: Theme.menu.backArrowIcon,
     color: Theme.menu.backButtonColor,

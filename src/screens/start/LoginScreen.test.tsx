@@ -154,6 +154,29 @@ describe('phone screen', () => {
     expect(buttonWidth()).toBe('600px');
   });
 
+  it('a tap on a field keeps its focus; a tap beside the fields takes it away', async () => {
+    await goToPassword();
+    // a tap focuses the field first, then its click bubbles up through the frame
+    const password = passwordField();
+    await act(async () => {
+      password.focus();
+      fireEvent.click(password);
+    });
+    expect(document.activeElement).toBe(password);
+    await act(async () => {
+      fireEvent.click(title('Введите пароль'));
+    });
+    expect(document.activeElement).not.toBe(password);
+    await act(async () => void navigationHost.handleBack());
+    await waitFor(() => expect(shown().root).toEqual([S.LOGIN_SCREEN]));
+    const phone = phoneField();
+    await act(async () => {
+      phone.focus();
+      fireEvent.click(phone);
+    });
+    expect(document.activeElement).toBe(phone);
+  });
+
   it.each([
     ['PRODUCTION', null],
     ['STAGE', 'STAGE'],
