@@ -52,8 +52,9 @@ describe('start-up in the browser', () => {
     await page.getByText('Выберите платформу:').waitFor();
     await page.getByText('STAGE', { exact: true }).click({ timeout: 5000 });
     await page.getByText('Выберите платформу:').waitFor({ state: 'detached', timeout: 5000 });
-    // the phone screen now names the chosen environment
+    // the phone screen starts afresh, empty, and names the chosen environment
     await page.getByText('STAGE', { exact: true }).waitFor({ timeout: 5000 });
+    expect(await page.locator('input').first().inputValue()).toBe('');
     await tapAndType(page, 'input', '123456');
     await page.getByText('Далее').click();
     await page.getByText('Выберите платформу:').waitFor();

@@ -16,6 +16,9 @@ import {
   type ErrorReportClient,
 } from '../platform/errorReports';
 import { HeadlessTasks, type HeadlessTaskRegistry } from '../platform/headless';
+import { tabLock } from '../platform/tabLock';
+import { logOut } from '../services/realtime/logout';
+import { store } from '../store/store';
 import {
   LOCATION_CHANGED_TASK,
   locationChangedTaskProvider,
@@ -54,6 +57,8 @@ let started = false;
 export function startOnce(): void {
   if (started) return;
   started = true;
+  // a sign-out in another tab of the app signs this one out too
+  tabLock.onSignOut(() => void store.dispatch(logOut({}, { fromOtherTab: true })));
   startApp({
     errorReportClient: errorReports,
     crashReporter,
