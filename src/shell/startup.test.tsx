@@ -129,6 +129,13 @@ describe('start-up', () => {
     expect(out.error).toHaveBeenCalledWith('also shown');
     // nothing is shown before the launch
     expect(hierarchy()).toEqual({ root: [], modals: [] });
+
+    // a screen that fails to draw reaches the crash reporter, and through it the error reports
+    const failure = new Error('drawing failed');
+    navigationHost.screenErrorHandler?.(failure, 'MainScreenNew');
+    expect(reports.exceptions).toEqual([
+      { error: failure, context: expect.objectContaining({ extra: { jsErrorName: 'MainScreenNew' } }) },
+    ]);
   });
 
   it('at every launch sets the defaults first, then makes the start screen the only root', () => {

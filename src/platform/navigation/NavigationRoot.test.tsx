@@ -6,7 +6,11 @@ import { BackHandler, pressHardwareBack } from '../backHandler';
 import { Navigation, NavigationRoot, setScreenErrorHandler } from './index';
 import { hierarchy, resetForTests } from './testing';
 
-const ICON = { uri: 'data:image/svg+xml,%3Csvg%20xmlns%3D%22http://www.w3.org/2000/svg%22/%3E', width: 12, height: 20 };
+const ICON = {
+  uri: 'data:image/svg+xml,%3Csvg%20xmlns%3D%22http://www.w3.org/2000/svg%22/%3E',
+  width: 12,
+  height: 20,
+};
 
 function Named({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -88,7 +92,9 @@ describe('hardware back', () => {
     const modalBack = vi.fn();
     Navigation.registerComponent('OwnBack', () => WithBackHandler);
     await showRoot('Root', { onBack: rootBack });
-    await act(() => Navigation.showModal({ component: { name: 'OwnBack', passProps: { onBack: modalBack } } }));
+    await act(() =>
+      Navigation.showModal({ component: { name: 'OwnBack', passProps: { onBack: modalBack } } }),
+    );
     await act(async () => void pressHardwareBack());
     expect(modalBack).toHaveBeenCalledTimes(1);
     expect(rootBack).not.toHaveBeenCalled();

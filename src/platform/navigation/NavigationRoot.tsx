@@ -283,7 +283,12 @@ export function createNavigationRoot(host: NavigationHostImpl) {
       setBackPressFallback(() => host.handleBack());
       setBackPressPreemption(() => host.closeModalWithoutBackHandler());
       // the app quit but its window stayed open: every screen goes, and with them their links and timers
-      setExitListener(() => setEnded(true));
+      setExitListener(() => {
+        // nothing is left to go back to
+        setBackPressFallback(null);
+        setBackPressPreemption(null);
+        setEnded(true);
+      });
       installBrowserBackButton();
       host.emitAppLaunched();
       return () => {
