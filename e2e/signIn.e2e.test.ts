@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupBrowser } from './browser';
-import { DEMO_PASSWORD, signIn } from './mainPage';
+import { DEMO_NATIONAL, DEMO_PASSWORD, signIn } from './mainPage';
 
 const { openApp, control, standUrl } = setupBrowser();
 
@@ -27,6 +27,18 @@ describe('sign-in in the browser', () => {
     const stored = await page.evaluate(() => Object.values({ ...localStorage }).join('\n'));
     expect(stored).toContain('111-22-33');
     expect(stored).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('on a touch screen a tap on each field lets the driver type into it', async () => {
+    const { page } = await openApp('', undefined, { hasTouch: true });
+    await page.getByText('Далее').waitFor();
+    await page.locator('input').first().tap();
+    await page.keyboard.type(DEMO_NATIONAL);
+    await page.getByText('Далее').tap();
+    await page.locator('input[type="password"]').tap();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.getByText('Войти').tap();
+    await mainScreen(page).waitFor();
   });
 
   it('says so when the password is wrong', async () => {
