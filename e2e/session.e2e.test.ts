@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setupBrowser } from './browser';
 import { DEMO_DRIVER_ID, openMainScreen, signIn } from './mainPage';
 
 const harness = setupBrowser();
-const { openApp, standUrl } = harness;
+const { openApp, control, standUrl } = harness;
 
 const OPEN_ELSEWHERE = 'Приложение уже открыто в другой вкладке';
 
@@ -13,6 +13,10 @@ async function driverClients(): Promise<number> {
   const { clients } = (await response.json()) as { clients: { driverId: string }[] };
   return clients.filter((c) => c.driverId === DEMO_DRIVER_ID).length;
 }
+
+beforeEach(async () => {
+  await control('reset');
+});
 
 describe('two tabs of one driver', () => {
   it('one tab holds the link; the other says the app is open elsewhere and takes over when it closes', async () => {

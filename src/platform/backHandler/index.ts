@@ -118,7 +118,7 @@ export function installBrowserBackButton(): void {
 }
 
 /** Escape is hardware back, except inside a text field: there it only leaves the field. */
-export function onEscape(event: KeyboardEvent): void {
+function onEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
   event.preventDefault();
   const focused = typeof document === 'undefined' ? null : document.activeElement;
