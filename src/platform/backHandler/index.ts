@@ -1,6 +1,6 @@
 // Hardware back of the phone: here the browser's back button and the Escape key.
-// A modal shown after the newest handler was registered has no handler of its own: the navigation host
-// closes it first. Otherwise handlers are asked last-registered first; the first that returns true consumes
+// A modal or pushed screen shown after the newest handler was registered has no handler of its own: the
+// navigation host closes it first. Otherwise handlers are asked last-registered first; the first that returns true consumes
 // the press. When none does, the fallback runs (the navigation host closes the top modal or pops the top
 // screen).
 import { isInTextField } from '../toolkit/textField';
@@ -54,8 +54,8 @@ export function setBackPressFallback(fn: (() => boolean) | null): void {
 }
 
 /**
- * Asked before any handler; true consumes the press. The navigation host closes with it a modal shown after
- * the newest handler was registered, that is a modal without a handler of its own.
+ * Asked before any handler; true consumes the press. The navigation host closes with it a modal or pushed
+ * screen shown after the newest handler was registered, that is one without a handler of its own.
  */
 export function setBackPressPreemption(fn: (() => boolean) | null): void {
   preemption = fn;

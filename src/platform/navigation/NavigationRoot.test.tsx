@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text, TextInput } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -75,12 +75,15 @@ describe('top bar', () => {
 });
 
 describe('hardware back', () => {
-  it('closes a modal without a handler of its own before the screen beneath is asked', async () => {
+  it('closes a modal or a pushed screen without a handler of its own before the screen beneath is asked', async () => {
     const rootBack = vi.fn();
-    await showRoot('Root', { onBack: rootBack });
+    const root = await showRoot('Root', { onBack: rootBack });
+    await act(() => Navigation.push(root, { component: { name: 'Plain', passProps: { label: 'меню' } } }));
     await act(() => Navigation.showModal({ component: { name: 'Plain', passProps: { label: 'заглушка' } } }));
     await act(async () => void expect(pressHardwareBack()).toBe(true));
-    expect(hierarchy().modals).toEqual([]);
+    expect(hierarchy()).toEqual({ root: ['Root', 'Plain'], modals: [] });
+    await act(async () => void expect(pressHardwareBack()).toBe(true));
+    await waitFor(() => expect(hierarchy()).toEqual({ root: ['Root'], modals: [] }));
     expect(rootBack).not.toHaveBeenCalled();
     // with no modal left the screen's own handling runs
     await act(async () => void pressHardwareBack());

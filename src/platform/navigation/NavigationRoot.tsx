@@ -281,7 +281,7 @@ export function createNavigationRoot(host: NavigationHostImpl) {
 
     useEffect(() => {
       setBackPressFallback(() => host.handleBack());
-      setBackPressPreemption(() => host.closeModalWithoutBackHandler());
+      setBackPressPreemption(() => host.closeTopWithoutBackHandler());
       // the app quit but its window stayed open: every screen goes, and with them their links and timers
       setExitListener(() => {
         // nothing is left to go back to

@@ -34,6 +34,8 @@ export interface ScreenEntry {
   readonly passProps: Readonly<Record<string, unknown>>;
   readonly options: Options;
   readonly transition?: Transition;
+  /** the back-handler mark when the screen was shown: a handler registered later is its own */
+  readonly backMark: number;
 }
 
 export interface StackEntry {
@@ -42,8 +44,6 @@ export interface StackEntry {
   readonly options: Options;
   /** a modal shown as a bare component: no top bar */
   readonly bare: boolean;
-  /** of a modal: the back-handler mark when it was shown; a handler registered later is its own */
-  readonly backMark?: number;
   readonly transition?: Transition;
 }
 
@@ -231,10 +231,18 @@ export class NavigationHostImpl implements NavigationHost {
     return false;
   }
 
-  /** Closes the top modal when no back handler was registered since it was shown; true when it did. */
-  closeModalWithoutBackHandler(): boolean {
-    const modal = [...this.snapshot.modals].reverse().find((m) => m.transition?.kind !== 'leave');
-    if (!modal || (modal.backMark ?? 0) < latestBackHandlerMark()) return false;
+  /**
+   * Closes the screen on top, a modal or a pushed screen, when no back handler was registered since it was
+   * shown (it has none of its own); true when it did.
+   */
+  closeTopWithoutBackHandler(): boolean {
+    const { root, modals } = this.snapshot;
+    const modal = [...modals].reverse().find((m) => m.transition?.kind !== 'leave');
+    const stack = modal ?? root;
+    const top = stack ? live(stack.children).at(-1) : undefined;
+    if (!top || top.backMark < latestBackHandlerMark()) return false;
+    // the root's first screen is the app itself: its back belongs to the handlers and the fallback
+    if (!modal && live(root!.children).length < 2) return false;
     return this.handleBack();
   }
 
@@ -351,8 +359,7 @@ export class NavigationHostImpl implements NavigationHost {
     }
     const top = stack.children[stack.children.length - 1];
     const transition = modalTransition(this.effectiveOptions(stack, top).animations?.showModal, 'enter');
-    const shown: StackEntry = { ...stack, backMark: backHandlerMark() };
-    const modal: StackEntry = transition ? { ...shown, transition } : shown;
+    const modal: StackEntry = transition ? { ...stack, transition } : stack;
     this.commit({ ...this.snapshot, modals: [...this.snapshot.modals, modal] });
     if (transition) this.later(transition.duration, () => this.endModalEnter(modal.id));
     return Promise.resolve(top.componentId);
@@ -452,6 +459,7 @@ export class NavigationHostImpl implements NavigationHost {
       name: layout.name,
       passProps: { ...(layout.passProps ?? {}) },
       options: layout.options ?? {},
+      backMark: backHandlerMark(),
     };
   }
 
