@@ -17,7 +17,6 @@ import {
 } from '../platform/errorReports';
 import { HeadlessTasks, type HeadlessTaskRegistry } from '../platform/headless';
 import { tabLock } from '../platform/tabLock';
-import { logOut } from '../services/realtime/logout';
 import { store } from '../store/store';
 import {
   LOCATION_CHANGED_TASK,
@@ -25,6 +24,8 @@ import {
   SETTINGS_CHANGED_TASK,
   settingsChangedTaskProvider,
 } from '../services/location/headlessTasks';
+import { logOut } from '../services/realtime/logout';
+import { setClientsLogOut } from '../api/clients';
 
 export { LOCATION_CHANGED_TASK, SETTINGS_CHANGED_TASK };
 
@@ -57,6 +58,7 @@ let started = false;
 export function startOnce(): void {
   if (started) return;
   started = true;
+  setClientsLogOut(() => logOut());
   // a sign-out in another tab of the app signs this one out too
   tabLock.onSignOut(() => void store.dispatch(logOut({}, { fromOtherTab: true })));
   startApp({

@@ -1,7 +1,7 @@
 import { Animated, Text, TouchableOpacity, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
-import { setBaseUrls } from '../../api/setBaseUrls';
 import { clearAccount } from '../../api/signInActions';
+import { setBaseUrls } from '../../store/setBaseUrls';
 import { API_TYPE, type ApiTypeName } from '../../shell/constants';
 import { dismissModal, setRootLoginScreen } from '../../shell/navigation';
 import { setApiType, setAuthPassword, setAuthPhone } from '../../store/credentialActions';
