@@ -161,9 +161,12 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
     return true;
   };
 
+  /** Makes `next` the state; a reaction that changed nothing (most location fixes) draws nothing. */
   private apply(next: PaymentState): void {
+    const previous = this.payment;
     this.payment = next;
-    this.setState(next);
+    const keys = Object.keys(next) as (keyof PaymentState)[];
+    if (keys.some((key) => next[key] !== previous[key])) this.setState(next);
   }
 
   private onStoreChange = (): void => {
