@@ -24,8 +24,8 @@ import { PaymentScreen } from '../src/screens/order/payment';
 
 // One location fix while the payment screen is open, with the client still on board, after trips of
 // 100 and 14 400 stored points: from the pipeline's call, through the screen's price reaction (and a
-// redraw, when it changed anything), until the fix's trip-log append and trip point are written. Storage is the in-memory double,
-// the object database fake-indexeddb; the publication is built and dropped.
+// redraw, when it changed anything), until the fix's trip-log append and trip point are written.
+// Storage is the in-memory double, the object database fake-indexeddb; the publication is dropped.
 vi.mock('../src/platform/storage', async () => ({
   storage: (await import('../src/platform/storage/testing')).createMemoryStorage().storage,
 }));
