@@ -18,8 +18,8 @@ import { OrderStatus } from '../src/model/OrderStatus';
 import { UpdateLocation } from '../src/services/location/updateLocation';
 import { forgetTripLogForTests } from '../src/services/taximeter/tripLog';
 import { INFO } from '../src/services/taximeter/testing/fixtures';
-import { CityGeoJsonSchema, InfoForPriceSchema } from '../src/services/taximeter/types';
-import type { LocationFix, Order } from '../src/services/realtime/types';
+import { CityGeoJsonSchema, InfoForPriceSchema } from '../src/model/taximeterTypes';
+import type { LocationFix, Order } from '../src/model/realtimeTypes';
 import { PaymentScreen } from '../src/screens/order/payment';
 
 // One location fix while the payment screen is open, with the client still on board, after trips of
@@ -133,11 +133,10 @@ test('one location fix while the payment screen is open', { timeout: 600_000 }, 
   for (const [round, size] of [SIZES[0], ...SIZES].entries()) {
     const store = await tripOf(size);
     render(
-      createElement(
-        Provider,
-        { store },
-        createElement(PaymentScreen, { componentId: 'pay', finishOrder: () => {} }),
-      ),
+      createElement(Provider, {
+        store,
+        children: createElement(PaymentScreen, { componentId: 'pay', finishOrder: () => {} }),
+      }),
     );
     const sync: number[] = [];
     const full: number[] = [];

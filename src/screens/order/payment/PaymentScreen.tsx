@@ -11,7 +11,7 @@ import { BackgroundGeolocation } from '../../../platform/location';
 import { Navigation } from '../../../platform/navigation';
 import { BackgroundTimer, type TimerId } from '../../../platform/timers';
 import { ShortToast } from '../../../platform/toolkit';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 import {
   getPathInfo,
   getServerPrice,
@@ -33,7 +33,7 @@ import { Theme } from '../../../theme/Theme';
 import { ButtonWithLoader } from '../../../ui/buttons/buttonWithLoader';
 import { SimpleButtonWithLoader } from '../../../ui/buttons/SimpleButtonWithLoader';
 import { OrderDetailsView } from '../OrderDetailsView';
-import { GetIconForPaymentType, GetTextForPaymentType } from '../orderTexts';
+import { GetIconForPaymentType, GetTextForPaymentType } from '../../../services/orders/orderTexts';
 import { CustomTextInput, type TextInputHandle } from './CustomTextInput';
 import {
   finishCalculation,
