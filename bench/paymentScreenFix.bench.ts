@@ -30,6 +30,9 @@ vi.mock('../src/platform/storage', async () => ({
   storage: (await import('../src/platform/storage/testing')).createMemoryStorage().storage,
 }));
 vi.mock('../src/store/store', () => ({ store: { getState: () => ({}) } }));
+vi.mock('../src/services/realtime/realtimeCommands', () => ({
+  sendMessage: (action: string, data: unknown) => void JSON.stringify({ action, data: JSON.stringify(data) }),
+}));
 vi.mock('../src/services/realtime/realtimeService', () => ({
   sendMessage: (action: string, data: unknown) => void JSON.stringify({ action, data: JSON.stringify(data) }),
   sendArrivedToAddress: () => {},
