@@ -21,6 +21,7 @@ export const serverAccess = createServerAccess({
 export const {
   authApiClient,
   driverApiClient,
+  plainApiClient,
   setBaseUrls,
   signIn,
   reSignIn,

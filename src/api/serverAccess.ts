@@ -34,6 +34,11 @@ export interface ServerAccessDeps {
 export interface ServerAccess extends SignInActions {
   authApiClient: ApiClient;
   driverApiClient: ApiClient;
+  /**
+   * The driver server without the 401 road, for a request whose refusal is only a failed answer (the
+   * version check): absolute addresses, bearer token and app version as on the driver client.
+   */
+  plainApiClient: ApiClient;
   /** Points both clients at the environment of `credentials.apiType` at the time of the call. */
   setBaseUrls(): void;
 }
@@ -45,6 +50,7 @@ export function createServerAccess(deps: ServerAccessDeps): ServerAccess {
     deps.getStore().dispatch(action)) as AppDispatch;
 
   const authApiClient = createApiClient({ getState, timeoutMs });
+  const plainApiClient = createApiClient({ getState, timeoutMs });
   const actions = createSignInActions({
     authApiClient,
     errorReports: deps.errorReports,
@@ -80,5 +86,5 @@ export function createServerAccess(deps: ServerAccessDeps): ServerAccess {
     driverApiClient.setBaseUrl(deps.environment.getDriverApiUrl() + DRIVER_API_PATH);
   }
 
-  return { authApiClient, driverApiClient, setBaseUrls, ...actions };
+  return { authApiClient, driverApiClient, plainApiClient, setBaseUrls, ...actions };
 }
