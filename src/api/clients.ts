@@ -23,6 +23,7 @@ export const {
   driverApiClient,
   plainApiClient,
   setBaseUrls,
+  reSignInOrLogOut,
   signIn,
   reSignIn,
   getAuthToken,

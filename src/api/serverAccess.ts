@@ -41,6 +41,11 @@ export interface ServerAccess extends SignInActions {
   plainApiClient: ApiClient;
   /** Points both clients at the environment of `credentials.apiType` at the time of the call. */
   setBaseUrls(): void;
+  /**
+   * The 401 road for a token refused outside an HTTP request (the realtime broker): a silent re-sign-in,
+   * resolving with the new token, or the log-out when it fails, resolving with null.
+   */
+  reSignInOrLogOut(): Promise<string | null>;
 }
 
 export function createServerAccess(deps: ServerAccessDeps): ServerAccess {
@@ -81,10 +86,20 @@ export function createServerAccess(deps: ServerAccessDeps): ServerAccess {
     }),
   });
 
+  async function reSignInOrLogOut(): Promise<string | null> {
+    try {
+      return await dispatch(actions.reSignIn());
+    } catch {
+      // the re-sign-in reported its own failure
+      logOutAfterRefusal();
+      return null;
+    }
+  }
+
   function setBaseUrls(): void {
     authApiClient.setBaseUrl(deps.environment.getAuthApiUrl());
     driverApiClient.setBaseUrl(deps.environment.getDriverApiUrl() + DRIVER_API_PATH);
   }
 
-  return { authApiClient, driverApiClient, plainApiClient, setBaseUrls, ...actions };
+  return { authApiClient, driverApiClient, plainApiClient, setBaseUrls, reSignInOrLogOut, ...actions };
 }
