@@ -671,7 +671,7 @@ describe('incoming messages', () => {
   it.each([
     ['version', '{"supported":"all"}'],
     ['areasinfo', '{}'],
-    ['coefficients', '[{"color":1}]'],
+    ['coefficients', '{"color":1}'],
   ])('ignores a malformed broadcast "%s"', async (topic, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const h = await started();
