@@ -17,6 +17,8 @@ import {
   SETTINGS_CHANGED_TASK,
   settingsChangedTaskProvider,
 } from '../services/location/headlessTasks';
+import { logOut } from '../services/realtime/logout';
+import { setClientsLogOut } from '../api/clients';
 
 export { LOCATION_CHANGED_TASK, SETTINGS_CHANGED_TASK };
 
@@ -46,6 +48,7 @@ let started = false;
 export function startOnce(): void {
   if (started) return;
   started = true;
+  setClientsLogOut(() => logOut());
   startApp({
     errorReportClient: errorReports,
     console,

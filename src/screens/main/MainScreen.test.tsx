@@ -10,7 +10,7 @@ import { hierarchy, navigationHost, resetForTests } from '../../platform/navigat
 import { createSecureStoreDouble } from '../../platform/secureStore/testing';
 import { createMemoryStorage } from '../../platform/storage/testing';
 import * as realtime from '../../services/realtime/realtimeService';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { setRootMainScreen, setRootSplashScreen } from '../../shell/navigation';
 import * as S from '../../shell/screens';
 import * as T from '../../store/actionTypes';
@@ -19,7 +19,7 @@ import { makeOrder } from '../../store/testing/fixtures';
 import { withProviders } from '../../store/withProviders';
 import { ConfirmDialog } from '../../ui';
 import { MainScreen } from './MainScreen';
-import * as chat from './supportChatService';
+import * as chat from '../../services/supportChat/supportChatService';
 
 // What the stand-ins of the neighbouring views were last given, by name.
 const seen = vi.hoisted(() => ({

@@ -39,8 +39,8 @@ import {
 } from '../../services/realtime/realtimeService';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
-import { getProfile, updateHomeAddress } from '../menu/services/profileService';
-import { getSettings } from '../settings/settingsService';
+import { getProfile, updateHomeAddress } from '../../services/menu/profileService';
+import { getSettings } from '../../services/settings/settingsService';
 import { AppStateView } from './banner';
 import { MapViewComponent } from './map';
 import { CarrotButton } from './CarrotButton';
@@ -57,7 +57,7 @@ import {
   OrdersOnTimeScreen,
   OrdersTurnButton,
 } from './orderPlaceholders';
-import { deInit } from './supportChatService';
+import { deInit } from '../../services/supportChat/supportChatService';
 import {
   checklistDecision,
   closeOrders,

@@ -1,6 +1,6 @@
 import { Animated, Text, TouchableOpacity, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
-import { setBaseUrls } from '../../api/setBaseUrls';
+import { setBaseUrls } from '../../store/setBaseUrls';
 import { API_TYPE, type ApiTypeName } from '../../shell/constants';
 import { dismissModal } from '../../shell/navigation';
 import { setApiType } from '../../store/credentialActions';

@@ -6,7 +6,7 @@ import { CLEAR_ALL } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { clearStorage, type StorageDeps } from '../../store/storageActions';
 import { setRootSplashScreen } from '../../shell/navigation';
-import { setBaseUrls } from '../../api/setBaseUrls';
+import { setBaseUrls } from '../../store/setBaseUrls';
 import { removeEventListener } from '../../api/connectivity';
 
 export interface RealtimeLogoutHooks {

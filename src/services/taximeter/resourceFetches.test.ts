@@ -8,7 +8,7 @@ import { CITY, INFO, TARIFF } from './testing/fixtures';
 import { findTariff, findTariffByServiceId } from './InfoForPriceManager';
 import { getPriceSecond } from './taximeter';
 import type { CurrentCalculation } from '../../model/calculation';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 
 const totals = (): CurrentCalculation => ({
   price: 0,
