@@ -24,28 +24,10 @@ import type { RealtimeHandlers } from './realtimeCore';
 import type { StorageDeps } from '../../store/storageActions';
 import { makeJwt } from '../../api/testing/fixtures';
 import type { LocationFix } from '../../model/realtimeTypes';
-import { createServerAccess } from '../../api/serverAccess';
 import { setAuthPassword, setAuthPhone } from '../../store/credentialActions';
-import { createFakeCrashReporter } from '../../platform/errorReports/testing';
+import { standServerAccess } from './testing/standAccess';
 
 const SIGN_IN_PATH = '/auth/api/driver/token';
-
-/** The HTTP clients over the harness's store and the stand: the re-sign-in road of the app. */
-function serverAccessOn(h: Harness, onLogOut: () => void) {
-  const access = createServerAccess({
-    getStore: () => h.store,
-    environment: {
-      getAuthApiUrl: () => stand.addresses.AUTH_API,
-      getDriverApiUrl: () => stand.addresses.DRIVER_API,
-    },
-    logOut: () => async () => onLogOut(),
-    clearStorage: () => () => undefined,
-    errorReports: h.errorReports,
-    crashReporter: createFakeCrashReporter(),
-  });
-  access.setBaseUrls();
-  return access;
-}
 
 let stand: Stand;
 
@@ -200,7 +182,7 @@ describe('the realtime link on the stand', () => {
     'an expired token at a reconnect, with %s: one silent re-sign-in, then in with the new token or logged out',
     async (_case, signsIn) => {
       const logOuts: string[] = [];
-      const renewal: { access?: ReturnType<typeof createServerAccess> } = {};
+      const renewal: { access?: ReturnType<typeof standServerAccess> } = {};
       const { h, manager, driverId, token, clients } = await connectedApp({
         handlers: {
           renewToken: () => async () => {
@@ -208,7 +190,7 @@ describe('the realtime link on the stand', () => {
           },
         },
       });
-      renewal.access = serverAccessOn(h, () => logOuts.push('log-out'));
+      renewal.access = standServerAccess(stand, h, () => logOuts.push('log-out'));
       h.store.dispatch(setAuthPhone(stand.demoDriver.phone));
       h.store.dispatch(setAuthPassword(signsIn ? stand.demoDriver.password : 'не тот пароль'));
       const signIns = stand.control.requestCount(SIGN_IN_PATH, 'POST');

@@ -8,9 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { connect, type MqttClient } from 'mqtt';
 import { startStand, type Stand } from '../../../stand';
 import { OrderStatus } from '../../model/OrderStatus';
-import { createServerAccess } from '../../api/serverAccess';
 import { setAuthPassword, setAuthPhone } from '../../store/credentialActions';
-import { createFakeCrashReporter } from '../../platform/errorReports/testing';
 import {
   MqttConnectionManagerImpl,
   type CreateMqttClient,
@@ -20,6 +18,7 @@ import { createHarness, MAIN_SCREEN_ID, type Harness } from './testing/harness';
 import type { RealtimeHandlers } from './realtimeCore';
 import { appRealtimeHandlers, setRealtimeServiceInstance } from './realtimeService';
 import { findProgram, startMosquitto, type Mosquitto } from './testing/mosquitto';
+import { standServerAccess } from './testing/standAccess';
 
 const binary = findProgram('mosquitto');
 const MISSING = 'mosquitto is not installed (Debian package "mosquitto")';
@@ -236,25 +235,13 @@ describe.runIf(binary)('the realtime link on Mosquitto', () => {
     'a token the broker no longer takes, with %s: one silent re-sign-in, then in with the new token or logged out',
     async (_case, signsIn) => {
       const logOuts: string[] = [];
-      const renewal: { access?: ReturnType<typeof createServerAccess> } = {};
+      const renewal: { access?: ReturnType<typeof standServerAccess> } = {};
       const { h, manager, driverId, token, clients } = await connectedApp({
         renewToken: () => async () => {
           await renewal.access!.reSignInOrLogOut();
         },
       });
-      const access = createServerAccess({
-        getStore: () => h.store,
-        environment: {
-          getAuthApiUrl: () => stand.addresses.AUTH_API,
-          getDriverApiUrl: () => stand.addresses.DRIVER_API,
-        },
-        logOut: () => async () => void logOuts.push('log-out'),
-        clearStorage: () => () => undefined,
-        errorReports: h.errorReports,
-        crashReporter: createFakeCrashReporter(),
-      });
-      access.setBaseUrls();
-      renewal.access = access;
+      renewal.access = standServerAccess(stand, h, () => logOuts.push('log-out'));
       h.store.dispatch(setAuthPhone(stand.demoDriver.phone));
       h.store.dispatch(setAuthPassword(signsIn ? stand.demoDriver.password : 'не тот пароль'));
       // the broker takes the token the driver holds now

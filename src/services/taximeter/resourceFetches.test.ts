@@ -7,24 +7,9 @@ import { getMinskGeoJson } from './minskGeoJsonActions';
 import { CITY, INFO, TARIFF } from './testing/fixtures';
 import { findTariff, findTariffByServiceId } from './InfoForPriceManager';
 import { getPriceSecond } from './taximeter';
-import type { CurrentCalculation } from '../../model/calculation';
+import { NO_TOTALS } from '../../model/calculation';
 import type { Order } from '../../model/realtimeTypes';
 
-const totals = (): CurrentCalculation => ({
-  price: 0,
-  distance: 5000,
-  timeInCity: 10,
-  timeOutCity: 0,
-  distanceOutCity: 0,
-  hasOutCityPath: false,
-  outCityLanding: false,
-  outCityFinish: false,
-  outCity: false,
-  lt: 53.9,
-  lg: 27.6,
-  polygonIndex: 0,
-  takenOn: new Date(),
-});
 import { startRouteServer } from './testing/routeServer';
 
 const client = vi.hoisted(() => ({ get: vi.fn() }));
@@ -91,7 +76,9 @@ describe('getClientTarifs', () => {
     const order: Order = { orderId: 'o', status: 0 };
     expect(findTariff(clientTarifs.infoForPrice, order)?.id).toBe(7);
     expect(findTariffByServiceId(clientTarifs.infoForPrice, [])?.id).toBe('night');
-    expect(() => getPriceSecond(totals(), order, [], clientTarifs.infoForPrice)).toThrow(/rate settings/);
+    expect(() =>
+      getPriceSecond({ ...NO_TOTALS, distance: 5000, timeInCity: 10 }, order, [], clientTarifs.infoForPrice),
+    ).toThrow(/rate settings/);
   });
 
   it.each([
