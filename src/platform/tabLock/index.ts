@@ -95,14 +95,21 @@ function acquireWithLocks(locks: LockManagerLike, onChange: (state: TabLockState
   };
 }
 
+export interface ChannelTabLock extends TabLock {
+  /** Gives up every lock taken here, stops every timer and closes the channel; nothing is sent after. */
+  close(): void;
+}
+
 /** The lock over a broadcast channel, for browsers without Web Locks (and for Node tests). */
 export function createChannelTabLock(
   openChannel: () => Channel,
   timing: ChannelTiming = DEFAULT_TIMING,
   onPageHide?: (listener: () => void) => () => void,
-): TabLock {
+): ChannelTabLock {
   const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   let channel: Channel | null = null;
+  let closed = false;
+  const releases = new Set<() => void>();
   const signOutListeners = new Set<() => void>();
   const messageListeners = new Set<(message: Message) => void>();
   const dispatch = (event: MessageEvent) => {
@@ -120,7 +127,31 @@ export function createChannelTabLock(
     }
     return channel;
   };
-  const post = (type: Message['type']) => open().postMessage({ type, from: id });
+  /** Ends every lock taken here and the channel; with `announce` the other tabs hear the locks go. */
+  const shutDown = (announce: boolean) => {
+    if (closed) return;
+    if (announce) [...releases].forEach((release) => release());
+    closed = true;
+    [...releases].forEach((release) => release());
+    signOutListeners.clear();
+    channel?.removeEventListener('message', dispatch);
+    try {
+      channel?.close();
+    } catch {
+      // already closed
+    }
+    channel = null;
+  };
+  const post = (type: Message['type']) => {
+    if (closed) return;
+    try {
+      open().postMessage({ type, from: id });
+    } catch (error) {
+      // a channel closed under us cannot carry the lock any more: stop its timers rather than throw from them
+      console.warn('tabLock: the channel could not send; the lock is given up', error);
+      shutDown(false);
+    }
+  };
 
   return {
     acquire(onChange) {
@@ -147,8 +178,9 @@ export function createChannelTabLock(
       const ask = () => {
         clear();
         state = 'asking';
-        post('query');
+        // the timer first: a failing send gives the lock up and must find it to clear
         timer = setTimeout(() => become('held'), timing.answerMs);
+        post('query');
       };
       const onMessage = (message: Message) => {
         if (state === 'released') return;
@@ -163,17 +195,23 @@ export function createChannelTabLock(
           }
         } else if (message.type === 'released' && state === 'waiting') ask();
       };
-      messageListeners.add(onMessage);
       const release = () => {
         if (state === 'released') return;
         const wasHeld = state === 'held';
         clear();
         state = 'released';
         messageListeners.delete(onMessage);
+        releases.delete(release);
         stopPageHide?.();
         if (wasHeld) post('released');
       };
+      if (closed) {
+        state = 'released';
+        return { release() {} };
+      }
+      messageListeners.add(onMessage);
       const stopPageHide = onPageHide?.(release);
+      releases.add(release);
       ask();
       return { release };
     },
@@ -181,10 +219,11 @@ export function createChannelTabLock(
       post('signedOut');
     },
     onSignOut(listener) {
-      open();
+      if (!closed) open();
       signOutListeners.add(listener);
       return { remove: () => void signOutListeners.delete(listener) };
     },
+    close: () => shutDown(true),
   };
 }
 

@@ -1,17 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createChannelTabLock, type TabLock, type TabLockState } from './index';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createChannelTabLock, type ChannelTabLock, type TabLock, type TabLockState } from './index';
 
 const TIMING = { answerMs: 40, beatMs: 30, silenceMs: 150 };
 let channelName = '';
 const opened: BroadcastChannel[] = [];
+const tabs: ChannelTabLock[] = [];
 
-function tab(): TabLock {
-  return createChannelTabLock(() => {
+function tab(): ChannelTabLock {
+  const lock = createChannelTabLock(() => {
     const channel = new BroadcastChannel(channelName);
     opened.push(channel);
     return channel as never;
   }, TIMING);
+  tabs.push(lock);
+  return lock;
 }
+
+/** Every message sent on the test's channel, from a listener of its own. */
+function overhear() {
+  const heard: string[] = [];
+  const ear = new BroadcastChannel(channelName);
+  opened.push(ear);
+  ear.onmessage = (event: MessageEvent) => heard.push((event.data as { type: string }).type);
+  return heard;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function watch(lock: TabLock) {
   const states: TabLockState[] = [];
@@ -28,6 +42,7 @@ const until = async (condition: () => boolean, ms = 2000) => {
 };
 
 afterEach(() => {
+  tabs.splice(0).forEach((lock) => lock.close());
   opened.splice(0).forEach((channel) => channel.close());
 });
 
@@ -64,5 +79,35 @@ describe('tab lock over a broadcast channel', () => {
     here.announceSignOut();
     await until(() => heardThere === 1);
     expect(heardHere).toBe(0);
+  });
+
+  it('closing gives the held lock to the next tab and sends nothing after', async () => {
+    channelName = `close-${Math.random()}`;
+    const holder = tab();
+    const first = watch(holder);
+    await until(() => first.last() === 'held');
+    const second = watch(tab());
+    await until(() => second.last() === 'waiting');
+    holder.close();
+    await until(() => second.last() === 'held');
+    const heard = overhear();
+    await pause(TIMING.beatMs * 4);
+    // only the new holder beats; a lock asked for after closing stays silent
+    const late = watch(holder);
+    await pause(TIMING.answerMs * 2);
+    expect(late.states).toEqual([]);
+    expect(heard.length).toBeGreaterThan(0);
+    expect(new Set(heard)).toEqual(new Set(['held']));
+  });
+
+  it('a holder whose channel is closed under it stops beating instead of throwing', async () => {
+    channelName = `broken-${Math.random()}`;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const holder = watch(tab());
+    await until(() => holder.last() === 'held');
+    opened[0].close();
+    await pause(TIMING.beatMs * 4);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });

@@ -162,7 +162,11 @@ describe('the realtime link on the stand', () => {
   });
 
   it('after a silent re-sign-in, the reconnect presents the new token and gets in', async () => {
-    const { h, manager, driverId, clients } = await connectedApp();
+    const { h, manager, driverId, clients, subscriptions } = await connectedApp();
+    // the broker goes only once the app's first writes (subscriptions, device settings) are through:
+    // a write on the dropped socket fails with a reset, which the app rightly reports
+    await vi.waitFor(() => expect(subscriptions).toHaveLength(2));
+    await stand.control.waitForPublication({ driverId, action: 'SYSTEM_SETTINGS' });
     // the old token is revoked and the app holds a new one, as after a 401 and a silent re-sign-in
     stand.control.expireTokens();
     const renewed = stand.control.issueToken(driverId);

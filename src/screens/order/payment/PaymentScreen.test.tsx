@@ -18,8 +18,20 @@ import * as T from '../../../store/actionTypes';
 import type { AppStore } from '../../../store/createAppStore';
 import type { AppAction } from '../../../store/types';
 import { POP_UP_WITH_FEEDBACK } from '../../../shell/screens';
+import { createHarness, type Harness } from '../../../services/menu/testing';
 import { PaymentScreen, type FinishOrder } from './PaymentScreen';
 
+// The price requests go to a server of the test's own that answers none of them.
+vi.mock(
+  '../../../api/clients',
+  async () => (await import('../../../services/menu/mockedModules')).clientsModule,
+);
+vi.mock(
+  '../../../shell/environments',
+  async () => (await import('../../../services/menu/mockedModules')).environmentsModule,
+);
+
+let harness: Harness;
 let store: AppStore;
 let actions: AppAction[];
 let location: BackgroundLocationDouble;
@@ -42,7 +54,8 @@ const order = (extra: Partial<Order> = {}): Order => ({
 const holdOrders = (orders: Order[]) =>
   store.dispatch(updateDriver({ status: 1, isHomeModeEnabled: false, orders }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  harness = await createHarness();
   ({ store, actions } = createControllerTestStore());
   ({ location, restore: restoreLocation } = installBackgroundLocationDouble());
   finishOrder = vi.fn<FinishOrder>();
@@ -52,14 +65,15 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await harness.close();
   restoreLocation();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-/** Lets the price requests (which fail here: no server, no trip log) run out. */
+/** Lets the price requests (which fail here: the server answers none, no trip log) run out. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 async function open(o: Order) {
@@ -89,6 +103,7 @@ describe('a free-price order', () => {
         T.PATH_INFO_ERROR,
       ]),
     );
+    expect(harness.server.requests.map((r) => r.url)).toContain('/driver/api/geo/orderprice?orderid=o-9');
     expect(sumInput().value).toBe('');
     expect(sumInput().placeholder).toBe('Введите стоимость ');
     expect(screen.queryByText('BYN')).toBeNull();
