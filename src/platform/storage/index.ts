@@ -123,7 +123,10 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions): KeyVal
       run('readonly', (store) =>
         Promise.all(
           keys.map((key) =>
-            result(store.get(key)).then((v): [string, string | null] => [key, typeof v === 'string' ? v : null]),
+            result(store.get(key)).then((v): [string, string | null] => [
+              key,
+              typeof v === 'string' ? v : null,
+            ]),
           ),
         ),
       ),

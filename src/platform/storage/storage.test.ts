@@ -51,7 +51,10 @@ describe('key-value storage on IndexedDB', () => {
 
   it('copies what an older install kept in localStorage once, then frees it there', async () => {
     const indexedDB = new IDBFactory();
-    const legacy = legacyStore({ rootKeyPersist: '{"themesReducer":{"theme":"night"}}', 'app:theme': 'night' });
+    const legacy = legacyStore({
+      rootKeyPersist: '{"themesReducer":{"theme":"night"}}',
+      'app:theme': 'night',
+    });
     const first = createIndexedDbStorage({ indexedDB, legacy });
     expect(await first.getItem('rootKeyPersist')).toBe('{"themesReducer":{"theme":"night"}}');
     expect(await first.getItem('app:theme')).toBe('night');
