@@ -1,8 +1,13 @@
 // The background location service on the browser's geolocation: a position watch while tracking runs,
-// motion detection from speed and displacement (fixes are delivered while moving, at most one per
-// `fastestLocationUpdateInterval`, and asked for when the watch stays silent for `locationUpdateInterval`;
-// none while stationary), jumps faster than `speedJumpFilter` dropped, and the provider state from the
-// Permissions API. Provider changes also run the headless task "LocationChangedTask".
+// motion detection from speed and displacement (fixes are delivered while moving, never two within
+// `fastestLocationUpdateInterval` of each other, and asked for when the watch stays silent for
+// `locationUpdateInterval`; none while stationary), jumps faster than `speedJumpFilter` dropped, and the
+// provider state from the Permissions API. Provider changes also run the headless task
+// "LocationChangedTask".
+// A browser gives no new position for a phone that does not move: its watch stays silent and a request
+// may answer with the position it already gave, time and all. Such a position is a new fix of the same
+// place, so it is stamped with the time it came; where the browser gives nothing at all, the last known
+// position is repeated. Identical fixes are delivered like any other, as the configuration asks.
 import type { BackgroundTimerApi, TimerId } from '../timers';
 import {
   MOVING_SPEED_MPS,
@@ -161,7 +166,11 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
   let motion = initialMotion(false);
   let watchId: number | null = null;
   let heartbeat: TimerId | null = null;
+  let asking = false;
   let lastDelivered: { fix: GeoLocation; atMs: number } | null = null;
+  /** the newest fix made, delivered or not, and the newest time the browser gave */
+  let lastKnown: GeoLocation | null = null;
+  let newestBrowserMs = -Infinity;
   /** what fixes and errors have shown of the permission, for browsers without a Permissions API */
   let inferredStatus: AuthorizationStatusValue | null = null;
   let lastErrorCode: number | null = null;
@@ -191,6 +200,32 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
 
   const trackerState = (): TrackerState => ({ enabled, isMoving: motion.isMoving });
 
+  /** ms: a time after the last fix's, for a fix the browser gives no newer time for */
+  function freshTimeMs(): number {
+    const last = lastKnown ? Date.parse(lastKnown.timestamp) : -Infinity;
+    return Math.max(env.now(), last + 1);
+  }
+
+  /** The fix of a browser position: a position given again is a new fix of the same place, now. */
+  function fixOf(position: BrowserPosition): GeoLocation {
+    const fix = toGeoLocation(position, motion.isMoving);
+    if (position.timestamp > newestBrowserMs) newestBrowserMs = position.timestamp;
+    else fix.timestamp = new Date(freshTimeMs()).toISOString();
+    lastKnown = fix;
+    return fix;
+  }
+
+  /** The last known position again, as a fix of now; null when none is known. */
+  function repeated(): GeoLocation | null {
+    if (!lastKnown) return null;
+    lastKnown = {
+      ...lastKnown,
+      timestamp: new Date(freshTimeMs()).toISOString(),
+      is_moving: motion.isMoving,
+    };
+    return lastKnown;
+  }
+
   function deliver(fix: GeoLocation): void {
     lastDelivered = { fix, atMs: env.now() };
     emit(
@@ -206,29 +241,26 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
     emit(motionListeners, { isMoving, location }, 'motion change');
   }
 
-  /** Runs a fix through motion detection; `requested` fixes are always delivered. */
-  function processFix(fix: GeoLocation, requested: boolean): void {
+  /** Runs a fix through motion detection; `requested` fixes are always delivered. Gives the fix as made. */
+  function processFix(fix: GeoLocation, requested: boolean): GeoLocation {
     const current = motionFixOf(fix);
     if (!requested && lastDelivered) {
-      if (isSpeedJump(motionFixOf(lastDelivered.fix), current, setting('speedJumpFilter'))) return;
+      if (isSpeedJump(motionFixOf(lastDelivered.fix), current, setting('speedJumpFilter'))) return fix;
     }
     const { state, change } = nextMotion(motion, current, motionSettings());
     motion = state;
     const located: GeoLocation = { ...fix, is_moving: motion.isMoving };
-    if (change !== null) {
-      emitMotion(change === 'moving', located);
-      deliver(located);
-      return;
-    }
+    if (change !== null) emitMotion(change === 'moving', located);
     if (requested) {
       deliver(located);
-      return;
+      return located;
     }
-    if (!motion.isMoving) return;
+    if (!motion.isMoving && change === null) return located;
+    // by the time fixes come, not by their own times, which a browser may give late or again
     const fastestMs = setting('fastestLocationUpdateInterval');
-    const last = lastDelivered ? Date.parse(lastDelivered.fix.timestamp) : null;
-    if (last !== null && current.timeMs - last < fastestMs) return;
+    if (lastDelivered && env.now() - lastDelivered.atMs < fastestMs) return located;
     deliver(located);
+    return located;
   }
 
   function noteSuccess(): void {
@@ -249,7 +281,7 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
 
   function onWatchFix(position: BrowserPosition): void {
     noteSuccess();
-    processFix(toGeoLocation(position, motion.isMoving), false);
+    processFix(fixOf(position), false);
   }
 
   function onWatchError(error: BrowserPositionError): void {
@@ -263,15 +295,30 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
   }
 
   // While moving, a silent watch (a standing phone's position does not change) is asked for a fix, so
-  // fixes keep coming by time and the standstill can be noticed.
+  // fixes keep coming by time and the standstill can be noticed; a request the browser does not answer
+  // in time gives the last known position again.
   function startHeartbeat(): void {
     if (heartbeat !== null) return;
     const intervalMs = setting('locationUpdateInterval');
     heartbeat = env.timers.setInterval(() => {
       const geo = env.geolocation();
-      if (!enabled || !geo) return;
+      if (!enabled || !geo || asking) return;
       if (lastDelivered && env.now() - lastDelivered.atMs < intervalMs) return;
-      geo.getCurrentPosition(onWatchFix, (error) => noteError(errorCode(error.code)), positionOptions());
+      asking = true;
+      geo.getCurrentPosition(
+        (position) => {
+          asking = false;
+          onWatchFix(position);
+        },
+        (error) => {
+          asking = false;
+          const code = errorCode(error.code);
+          noteError(code);
+          const again = code === LocationErrorCode.timeout ? repeated() : null;
+          if (again && enabled) processFix(again, false);
+        },
+        positionOptions(intervalMs / 1000),
+      );
     }, intervalMs);
   }
 
@@ -384,14 +431,15 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
         geo.getCurrentPosition(
           (position) => {
             noteSuccess();
-            const fix = toGeoLocation(position, motion.isMoving);
-            processFix(fix, true);
-            resolve(fix);
+            resolve(processFix(fixOf(position), true));
           },
           (error) => {
             const code = errorCode(error.code);
             noteError(code);
-            reject(new LocationError(code, error.message));
+            // the browser gave nothing in time: the phone stands where it was last known
+            const again = code === LocationErrorCode.timeout ? repeated() : null;
+            if (again) resolve(processFix(again, true));
+            else reject(new LocationError(code, error.message));
           },
           positionOptions(options.timeout ?? DEFAULT_POSITION_TIMEOUT_S, options.maximumAge ?? 0),
         );
