@@ -5,6 +5,7 @@ import {
   AuthorizationStatus,
   LOCATION_CHANGED_TASK,
   LocationError,
+  UNAVAILABLE_GRACE_MS,
   createWebBackgroundLocation,
   type BrowserGeolocation,
   type BrowserPermissionStatus,
@@ -365,15 +366,47 @@ describe('provider state', () => {
     });
   });
 
-  it('a watch error goes to the error callbacks, and a lost position turns the GPS flag off', async () => {
-    const { geo, service, errors } = setup();
+  it('a watch error goes to the error callbacks, and a position lost for longer than the grace turns the GPS flag off', async () => {
+    const { geo, service, errors, runHeadlessTask } = setup();
     await service.start();
-    geo.fail(2);
     geo.fail(3);
-    expect(errors).toEqual([2, 408]);
     geo.fail(2);
+    expect(errors).toEqual([408]);
+    expect((await service.getProviderState()).gps).toBe(true);
+    await vi.advanceTimersByTimeAsync(UNAVAILABLE_GRACE_MS);
+    expect(errors).toEqual([408, 2]);
     expect((await service.getProviderState()).gps).toBe(false);
+    expect(runHeadlessTask).toHaveBeenLastCalledWith(LOCATION_CHANGED_TASK, {
+      gpsEnabled: false,
+      locationMode: 0,
+    });
+    // once lost, each further loss is reported as it comes
+    geo.fail(2);
+    expect(errors).toEqual([408, 2, 2]);
     geo.fix(position(0, T0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await service.getProviderState()).gps).toBe(true);
+    expect(runHeadlessTask).toHaveBeenLastCalledWith(LOCATION_CHANGED_TASK, {
+      gpsEnabled: true,
+      locationMode: 3,
+    });
+  });
+
+  it('a position lost for a moment, then a fix (a browser changing its source), is no error and no loss of GPS', async () => {
+    const { geo, service, errors, runHeadlessTask } = setup();
+    const changes: unknown[] = [];
+    service.onProviderChange((s) => changes.push(s));
+    await service.ready(BACKGROUND_GEOLOCATION_CONFIG);
+    await service.start();
+    for (let s = 1; s <= 30; s++) {
+      geo.fail(2);
+      await vi.advanceTimersByTimeAsync(5);
+      geo.fix(position(12 * s, Date.now(), 12));
+      await vi.advanceTimersByTimeAsync(995);
+    }
+    expect(errors).toEqual([]);
+    expect(changes).toEqual([]);
+    expect(runHeadlessTask).not.toHaveBeenCalled();
     expect((await service.getProviderState()).gps).toBe(true);
   });
 

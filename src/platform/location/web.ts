@@ -80,11 +80,18 @@ export interface WebLocationEnv {
   geolocation(): BrowserGeolocation | undefined;
   /** null when the browser has no Permissions API */
   queryPermission(): Promise<BrowserPermissionStatus | null>;
-  timers: Pick<BackgroundTimerApi, 'setInterval' | 'clearInterval'>;
+  timers: Pick<BackgroundTimerApi, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
   /** ms since 1970 */
   now(): number;
   runHeadlessTask(name: string, data: unknown): Promise<void>;
 }
+
+/**
+ * ms: how long a lost position must last before it counts as lost. A browser reports the position
+ * unavailable for a moment whenever its source changes (Chromium at every change of an emulated
+ * position, right before the new fix); that is no loss of GPS, and no location error.
+ */
+export const UNAVAILABLE_GRACE_MS = 10000;
 
 /** seconds: time-out of a single position when the caller gives none */
 export const DEFAULT_POSITION_TIMEOUT_S = 30;
@@ -173,7 +180,9 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
   let newestBrowserMs = -Infinity;
   /** what fixes and errors have shown of the permission, for browsers without a Permissions API */
   let inferredStatus: AuthorizationStatusValue | null = null;
-  let lastErrorCode: number | null = null;
+  /** the position is lost for good (longer than the grace) */
+  let unavailable = false;
+  let unavailableTimer: TimerId | null = null;
   let lastProvider: ProviderState | null = null;
   let watchingPermission = false;
 
@@ -265,18 +274,36 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
 
   function noteSuccess(): void {
     if (inferredStatus !== AuthorizationStatus.always) inferredStatus = AuthorizationStatus.always;
-    if (lastErrorCode !== null) {
-      const wasUnavailable = lastErrorCode === LocationErrorCode.unavailable;
-      lastErrorCode = null;
-      if (wasUnavailable) providerChanged();
+    if (unavailableTimer !== null) env.timers.clearTimeout(unavailableTimer);
+    unavailableTimer = null;
+    if (unavailable) {
+      unavailable = false;
+      providerChanged();
     }
   }
 
-  function noteError(code: number): void {
-    if (code === LocationErrorCode.permissionDenied) inferredStatus = AuthorizationStatus.denied;
-    const becameUnavailable = code === LocationErrorCode.unavailable && lastErrorCode !== code;
-    lastErrorCode = code;
-    if (becameUnavailable || code === LocationErrorCode.permissionDenied) providerChanged();
+  /**
+   * Notes a failed position. A lost position counts only once it has lasted the grace with no fix
+   * since; `onLost` then runs (the watch's error callbacks). Other failures count at once.
+   */
+  function noteError(code: number, onLost?: () => void): void {
+    if (code === LocationErrorCode.permissionDenied) {
+      inferredStatus = AuthorizationStatus.denied;
+      providerChanged();
+      return;
+    }
+    if (code !== LocationErrorCode.unavailable) return;
+    if (unavailable) {
+      onLost?.();
+      return;
+    }
+    if (unavailableTimer !== null) return;
+    unavailableTimer = env.timers.setTimeout(() => {
+      unavailableTimer = null;
+      unavailable = true;
+      providerChanged();
+      onLost?.();
+    }, UNAVAILABLE_GRACE_MS);
   }
 
   function onWatchFix(position: BrowserPosition): void {
@@ -286,12 +313,17 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
 
   function onWatchError(error: BrowserPositionError): void {
     const code = errorCode(error.code);
-    noteError(code);
-    emit(
-      [...locationListeners].flatMap((l) => (l.failure ? [l.failure] : [])),
-      code,
-      'location error',
-    );
+    const report = () =>
+      emit(
+        [...locationListeners].flatMap((l) => (l.failure ? [l.failure] : [])),
+        code,
+        'location error',
+      );
+    if (code === LocationErrorCode.unavailable) noteError(code, report);
+    else {
+      noteError(code);
+      report();
+    }
   }
 
   // While moving, a silent watch (a standing phone's position does not change) is asked for a fix, so
@@ -339,8 +371,7 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
     return {
       enabled: available,
       status,
-      gps:
-        available && status !== AuthorizationStatus.denied && lastErrorCode !== LocationErrorCode.unavailable,
+      gps: available && status !== AuthorizationStatus.denied && !unavailable,
     };
   }
 
@@ -409,6 +440,8 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
       if (watchId !== null) env.geolocation()?.clearWatch(watchId);
       watchId = null;
       stopHeartbeat();
+      if (unavailableTimer !== null) env.timers.clearTimeout(unavailableTimer);
+      unavailableTimer = null;
       motion = initialMotion(false, motion.anchor);
       setEnabled(false);
       return trackerState();
