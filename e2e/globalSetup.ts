@@ -17,7 +17,7 @@ export default async function setup(project: TestProject) {
   let stand: Stand | undefined;
   try {
     stand = await startStand({ port: 0, distDir });
-    await buildApp(buildEnvironment(stand.port), distDir, true);
+    await buildApp({ ...buildEnvironment(stand.port), DRIVER_TEST_HOOKS: '1' }, distDir, true);
   } catch (error) {
     await stand?.close();
     await rm(distDir, { recursive: true, force: true });
