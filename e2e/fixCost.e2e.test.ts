@@ -10,6 +10,7 @@ const harness = setupBrowser();
 const { control } = harness;
 
 const ORDER_ID = '9100';
+const WARM_ORDER_ID = '9099';
 const SIZES = [100, 1000, 14400];
 const MEASURED = 150;
 
@@ -98,24 +99,35 @@ it(
     // the same fixes without an order: no trip point, no log, the rest of the pipeline and the screen
     const free = await measure(0, MEASURED);
 
-    await control(`drivers/${DEMO_DRIVER_ID}/management`, {
-      status: 0,
-      orders: [
-        {
-          orderId: ORDER_ID,
-          status: 1024,
-          isScheduled: false,
-          createdDate: new Date().toISOString(),
-          summ: 9.4,
-          rate: 1.4,
-          client: 'Марина',
-          addresses: [
-            { id: 1, sequense: 1, status: 1, name: 'Адрес 1', coordinate: { lt: 53.9023, lg: 27.5619 } },
-            { id: 2, sequense: 2, status: 0, name: 'Адрес 2', coordinate: { lt: 53.93, lg: 27.64 } },
-          ],
-        },
-      ],
-    });
+    const onBoard = (orderId: string) =>
+      control(`drivers/${DEMO_DRIVER_ID}/management`, {
+        status: 0,
+        orders: [
+          {
+            orderId,
+            status: 1024,
+            isScheduled: false,
+            createdDate: new Date().toISOString(),
+            summ: 9.4,
+            rate: 1.4,
+            client: 'Марина',
+            addresses: [
+              { id: 1, sequense: 1, status: 1, name: 'Адрес 1', coordinate: { lt: 53.9023, lg: 27.5619 } },
+              { id: 2, sequense: 2, status: 0, name: 'Адрес 2', coordinate: { lt: 53.93, lg: 27.64 } },
+            ],
+          },
+        ],
+      });
+    // a throwaway trip first, so that the code of a trip is warm when the first size is timed
+    await onBoard(WARM_ORDER_ID);
+    await page.evaluate(
+      ([from, to]) =>
+        (globalThis as unknown as { __drive: (a: number, b: number) => Promise<void> }).__drive(from, to),
+      [0, 300],
+    );
+    await onBoard(ORDER_ID);
+    // the state reaches the page over the realtime link a moment later
+    await page.waitForTimeout(1500);
     await page.getByText('Проверяем параметры работы').waitFor({ state: 'detached' });
 
     const lines: string[] = [
@@ -187,7 +199,7 @@ it(
                 (globalThis as unknown as { __driverTestHooks: Hooks }).__driverTestHooks.pointCount(orderId),
               ORDER_ID,
             ),
-          { timeout: 600_000, interval: 2000 },
+          { timeout: 180_000, interval: 2000 },
         )
         .toBeGreaterThanOrEqual(count);
     }
