@@ -168,7 +168,8 @@ function app(): ObjectDb {
 
 /** The app's object database. */
 export const objectDb = {
-  createCalculationLocation: (point, totals) => app().createCalculationLocation(point, totals),
+  createCalculationLocation: (point, totals?: CurrentCalculation) =>
+    app().createCalculationLocation(point, totals),
   runningTotalsOfOrder: (orderId) => app().runningTotalsOfOrder(orderId),
   calculationLocationsOfOrder: (orderId) => app().calculationLocationsOfOrder(orderId),
   deleteCalculationLocationsOfOrder: (orderId) => app().deleteCalculationLocationsOfOrder(orderId),
