@@ -24,12 +24,15 @@ import {
 import { MainScreen } from '../screens/main';
 import { CheckParameters } from '../screens/main/checkParameters';
 import * as S from './screens';
+import { withSingleSession } from './singleSession';
 
 export interface ScreenRegistration {
   id: S.ScreenId;
   component: ScreenComponent;
   /** drawn inside the toolkit's gesture root */
   gestureRoot?: boolean;
+  /** runs in one tab at a time (see ./singleSession) */
+  singleSession?: boolean;
 }
 
 const AlertWithProgress = connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd });
@@ -50,7 +53,12 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
   { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
-  { id: S.MAIN_SCREEN_NEW, component: MainScreen as ScreenComponent, gestureRoot: true },
+  {
+    id: S.MAIN_SCREEN_NEW,
+    component: MainScreen as ScreenComponent,
+    gestureRoot: true,
+    singleSession: true,
+  },
   { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
@@ -87,8 +95,9 @@ export function registerScreens(
   host: NavigationHost = Navigation,
   wrap: ScreenWrapper = withProviders,
 ): void {
-  for (const { id, component, gestureRoot } of SCREEN_TABLE) {
-    const wrapped = wrap(gestureRoot ? withGestureRoot(component) : component);
+  for (const { id, component, gestureRoot, singleSession } of SCREEN_TABLE) {
+    const inGestureRoot = gestureRoot ? withGestureRoot(component) : component;
+    const wrapped = wrap(singleSession ? withSingleSession(inGestureRoot) : inGestureRoot);
     host.registerComponent(
       id,
       () => wrapped,

@@ -4,7 +4,7 @@
 // the order's totals are still being restored (a restart mid-trip), the pricing waits for them.
 import type { AppThunk } from '../../store/createAppStore';
 import type { CalculationLocation, CurrentCalculation } from '../../model/calculation';
-import type { LocationFix, Order } from '../realtime/types';
+import type { LocationFix, Order } from '../../model/realtimeTypes';
 import { CurrentPathInfoReset, UpdateCurrentPathInfo } from './currentPathInfoActions';
 import { calculateAdditionalDistanceLocal } from './distance';
 import { findTariff } from './InfoForPriceManager';
