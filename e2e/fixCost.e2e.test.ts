@@ -26,6 +26,8 @@ it(
   'prints the main-thread time of a fix over a growing trip, and the restart',
   { timeout: 900_000 },
   async () => {
+    // a stand left as another file's test left it may hold an order
+    await control('reset');
     const app = await openMainScreen(harness);
     const { page, context } = app;
     // the same app again, now with the location double in place of the browser's geolocation

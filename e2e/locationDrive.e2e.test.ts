@@ -28,6 +28,8 @@ describe('driving while free', () => {
     'a minute of driving: no "STATUS" from the app, no checklist, positions at least 3 s apart',
     { timeout: 150_000 },
     async () => {
+      // a stand left as another file's test left it may hold an order
+      await control('reset');
       const app = await openMainScreen(harness);
       const { page, context } = app;
       await control(`drivers/${DEMO_DRIVER_ID}/management`, { status: 1 });
