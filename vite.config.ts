@@ -8,7 +8,11 @@ export default defineConfig({
   envPrefix: [...CONFIG_KEYS],
   resolve: { alias: { 'react-native': 'react-native-web' } },
   // react-native-web's vendored Animated reads Node's `global`
-  define: { global: 'globalThis' },
+  // the browser tests' own build sets DRIVER_TEST_HOOKS=1 (see src/platform/testHooks.ts)
+  define: {
+    global: 'globalThis',
+    __DRIVER_TEST_HOOKS__: JSON.stringify(process.env.DRIVER_TEST_HOOKS === '1'),
+  },
   build: {
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {

@@ -13,6 +13,7 @@ import { OrderStatus } from '../src/model/OrderStatus';
 import { UpdateLocation } from '../src/services/location/updateLocation';
 import { getPathInfo } from '../src/services/taximeter/priceActions';
 import { getOrderPathInfo } from '../src/services/taximeter/tripPointStore';
+import { getAdditionalPrice } from '../src/services/taximeter/taximeter';
 import {
   DRIVER_LOCATION_KEY,
   forgetTripLogForTests,
@@ -31,10 +32,8 @@ import type { LocationFix, Order } from '../src/model/realtimeTypes';
 // The per-fix pipeline with the client on board, over the stand's city polygons, at trips of 100,
 // 1 000 and 14 400 stored points (a 12-hour shift at one fix every 3 s): what one fix costs from the
 // pipeline's call until its trip-log append and its trip point are written, and the final price of the
-// longest trip. Storage is the in-memory double, the object database fake-indexeddb.
-vi.mock('../src/platform/storage', async () => ({
-  storage: (await import('../src/platform/storage/testing')).createMemoryStorage().storage,
-}));
+// longest trip. Storage is the app's own, on IndexedDB (fake-indexeddb here), like the object database:
+// in Node its work runs on the same thread, so "until written" also holds what a browser does elsewhere.
 vi.mock('../src/store/store', () => ({ store: { getState: () => ({}) } }));
 // the publication is built as the realtime link would send it, then dropped
 vi.mock('../src/services/realtime/realtimeCommands', () => ({
@@ -111,15 +110,19 @@ function fixAt(i: number): LocationFix {
 // Completion of the writes that a fix starts but does not wait for.
 let logWrites: Promise<void>[] = [];
 let pointWrites: Promise<void>[] = [];
-const setItem = storage.setItem.bind(storage);
-storage.setItem = (key, value) => {
-  const written = setItem(key, value);
-  if (key === DRIVER_LOCATION_KEY) logWrites.push(written);
+let largestLogWrite = 0;
+const multiSet = storage.multiSet.bind(storage);
+storage.multiSet = (pairs) => {
+  const written = multiSet(pairs);
+  if (pairs.some(([key]) => key.startsWith(DRIVER_LOCATION_KEY))) {
+    logWrites.push(written);
+    largestLogWrite = Math.max(largestLogWrite, ...pairs.map(([, value]) => value.length));
+  }
   return written;
 };
 const createPoint = objectDb.createCalculationLocation.bind(objectDb);
-objectDb.createCalculationLocation = (point) => {
-  const written = createPoint(point);
+objectDb.createCalculationLocation = (point, totals) => {
+  const written = createPoint(point, totals);
   pointWrites.push(written);
   return written;
 };
@@ -254,28 +257,33 @@ test('per-fix pipeline and final price over a growing trip', { timeout: 900_000 
   const coldStats = stats(cold);
   line('  final price after a restart (log read from storage)', coldStats);
   const restore: number[] = [];
-  for (let r = 0; r < 3; r++) {
+  for (let r = 0; r < 5; r++) {
     const start = performance.now();
     await store.dispatch(getOrderPathInfo(ORDER.orderId));
     restore.push(performance.now() - start);
   }
-  line(`  totals restored from ${points} stored points (fake-indexeddb)`, stats(restore));
-
-  // What a platform storage copies at each write: the whole text under the one key.
-  const text = (await storage.getItem(DRIVER_LOCATION_KEY)) ?? '';
-  const copies: number[] = [];
-  for (let r = 0; r < 20; r++) {
+  const restoreStats = stats(restore);
+  line(`  restart: totals back from the record beside ${points} points (fake-indexeddb)`, restoreStats);
+  const rebuild: number[] = [];
+  for (let r = 0; r < 3; r++) {
     const start = performance.now();
-    Buffer.from(`${text} `, 'utf8');
-    copies.push(performance.now() - start);
+    getAdditionalPrice(await objectDb.calculationLocationsOfOrder(ORDER.orderId));
+    rebuild.push(performance.now() - start);
   }
-  line(`  copy of the stored log text (${(text.length / 1e6).toFixed(2)} M characters)`, stats(copies));
+  const rebuildStats = stats(rebuild);
+  line(`  naive restart: totals rebuilt from all ${points} points`, rebuildStats);
+  console.log(`  restart ratio record/rebuild: ${(restoreStats.median / rebuildStats.median).toFixed(3)}`);
+
+  // What storage copies at an append: the last chunk, not the whole log.
+  console.log(`  largest text written by one log append: ${largestLogWrite} characters`);
 
   objectDb.close();
 
   console.log(
     `targets: a fix under 1 ms (median until written at ${SIZES[last]} points: ${us(fullAtLongest)}), ` +
-      `no growth with the trip (ratio ${(fullMedians[last] / fullMedians[0]).toFixed(2)}), ` +
+      `no growth with the trip (ratio ${(fullMedians[last] / fullMedians[0]).toFixed(2)}; ` +
+      `synchronous part ${(syncMedians[last] / syncMedians[0]).toFixed(2)}), ` +
+      `totals back at a restart under 50 ms (median ${us(restoreStats.median)}), ` +
       `the final price under 50 ms (median ${us(priceStats.median)}, after a restart ${us(coldStats.median)})`,
   );
 });

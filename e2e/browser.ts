@@ -112,3 +112,30 @@ export function setupBrowser() {
 
   return { standUrl, openApp, control, screenshot };
 }
+
+/** What the app keeps in its key-value storage (IndexedDB "driverStorage"), by key. */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('driverStorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyValue')) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const store = db.transaction('keyValue').objectStore('keyValue');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            db.close();
+            resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), String(values.result[i])])));
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}

@@ -17,7 +17,12 @@ export default async function setup(project: TestProject) {
   let stand: Stand | undefined;
   try {
     stand = await startStand({ port: 0, distDir });
-    await buildApp(buildEnvironment(stand.port), distDir, true);
+    // vitest sets NODE_ENV=test, which would bundle React's development build
+    await buildApp(
+      { ...buildEnvironment(stand.port), DRIVER_TEST_HOOKS: '1', NODE_ENV: 'production' },
+      distDir,
+      true,
+    );
   } catch (error) {
     await stand?.close();
     await rm(distDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setupBrowser } from './browser';
+import { setupBrowser, storedValues } from './browser';
 import { DEMO_NATIONAL, DEMO_PASSWORD, signIn } from './mainPage';
 
 const { openApp, control, standUrl } = setupBrowser();
@@ -13,7 +13,7 @@ async function authRequests(): Promise<number> {
 }
 
 describe('sign-in in the browser', () => {
-  it('signs in with the demo driver, then silently after a reload; the password never sits in localStorage', async () => {
+  it('signs in with the demo driver, then silently after a reload; the password never sits in the key-value storage', async () => {
     await control('reset');
     const { page } = await openApp();
     await signIn(page);
@@ -24,7 +24,7 @@ describe('sign-in in the browser', () => {
     await mainScreen(page).waitFor();
     // the reload signed in again with the password read back from the secure store
     expect(await authRequests()).toBe(before + 1);
-    const stored = await page.evaluate(() => Object.values({ ...localStorage }).join('\n'));
+    const stored = Object.values(await storedValues(page)).join('\n');
     expect(stored).toContain('111-22-33');
     expect(stored).not.toContain(DEMO_PASSWORD);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupBrowser } from './browser';
+import { setupBrowser, storedValues } from './browser';
 import { tapAndType } from './mainPage';
 
 const { openApp, screenshot, standUrl } = setupBrowser();
@@ -39,7 +39,9 @@ describe('start-up in the browser', () => {
     }, NIGHT_RECORD);
     await page.goto(standUrl);
     await page.getByText('Далее').waitFor();
-    const record = await page.evaluate(() => JSON.parse(localStorage.getItem('rootKeyPersist') ?? '{}'));
+    // the older install's record was moved into the app's storage
+    const record = JSON.parse((await storedValues(page)).rootKeyPersist ?? '{}');
+    expect(await page.evaluate(() => localStorage.getItem('rootKeyPersist'))).toBeNull();
     expect(record.themesReducer.theme).toBe('night');
     await screenshot(page, 'start-night');
   });

@@ -2,6 +2,8 @@
 import { installFonts } from './platform/fonts';
 import './shell/main';
 import { mountNavigationRoot } from './platform/navigation/mount';
+import { installTestHooks } from './platform/testHooks';
 
+if (__DRIVER_TEST_HOOKS__) installTestHooks();
 installFonts();
 mountNavigationRoot('root');

@@ -11,7 +11,7 @@ import {
 import type { BackgroundLocationService } from './types';
 
 export * from './types';
-export { createWebBackgroundLocation, DEFAULT_POSITION_TIMEOUT_S } from './web';
+export { createWebBackgroundLocation, DEFAULT_POSITION_TIMEOUT_S, UNAVAILABLE_GRACE_MS } from './web';
 export type { BrowserGeolocation, BrowserPermissionStatus, BrowserPosition, WebLocationEnv } from './web';
 
 interface BrowserNavigator {

@@ -5,6 +5,7 @@ import {
   AuthorizationStatus,
   LOCATION_CHANGED_TASK,
   LocationError,
+  UNAVAILABLE_GRACE_MS,
   createWebBackgroundLocation,
   type BrowserGeolocation,
   type BrowserPermissionStatus,
@@ -172,9 +173,14 @@ describe('motion detection', () => {
     await service.ready(BACKGROUND_GEOLOCATION_CONFIG);
     await service.start();
     await service.changePace(true);
-    geo.fix(position(0, T0));
-    geo.fix(position(2000, T0 + 5000, 10));
-    geo.fix(position(30, T0 + 8000, 10));
+    for (const [northM, seconds] of [
+      [0, 0],
+      [2000, 5],
+      [30, 8],
+    ]) {
+      vi.setSystemTime(T0 + seconds * 1000);
+      geo.fix(position(northM, T0 + seconds * 1000, 10));
+    }
     expect(fixes.map((f) => Date.parse(f.timestamp) - T0)).toEqual([0, 8000]);
   });
 
@@ -205,6 +211,77 @@ describe('motion detection', () => {
     geo.fix(position(5, Date.now()));
     expect(fixes).toHaveLength(delivered);
     expect(geo.requests).toHaveLength(asked);
+  });
+});
+
+describe('a phone that stands, and fixes by time', () => {
+  async function moving() {
+    const parts = setup();
+    await parts.service.ready(BACKGROUND_GEOLOCATION_CONFIG);
+    await parts.service.start();
+    await parts.service.changePace(true);
+    vi.setSystemTime(T0);
+    parts.geo.fix(position(0, T0));
+    return parts;
+  }
+
+  it('a position given again with its old time is a new fix of now: fixes at the interval, then stationary', async () => {
+    const { geo, fixes, motions } = await moving();
+    // the browser answers every request with the one position it has, time and all
+    for (let i = 0; i < 70; i++) {
+      await vi.advanceTimersByTimeAsync(3000);
+      if (geo.requests.length > 0) geo.answer(position(0, T0));
+    }
+    const times = fixes.map((f) => Date.parse(f.timestamp) - T0);
+    expect(times.slice(0, 4)).toEqual([0, 3000, 6000, 9000]);
+    expect(fixes.every((f) => f.coords.latitude === ORIGIN.latitude)).toBe(true);
+    expect(motions.map((m) => m.isMoving)).toEqual([true, false]);
+    expect(Date.parse(motions[1].location!.timestamp) - T0).toBe(180000);
+    expect(times.filter((t) => t <= 180000)).toHaveLength(61);
+  });
+
+  it('repeats the last known position where the browser gives none in time', async () => {
+    const { geo, service, fixes } = await moving();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(geo.requests).toHaveLength(1);
+    expect(geo.requests[0].options).toMatchObject({ timeout: 3000 });
+    geo.requests.splice(0)[0].error({ code: 3, message: 'Timeout expired' });
+    expect(fixes.map((f) => Date.parse(f.timestamp) - T0)).toEqual([0, 3000]);
+    // a request that is still open is not asked again
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(geo.requests).toHaveLength(1);
+
+    // a one-shot request too: the recovery's and the stationary poll's
+    const answer = service.getCurrentPosition({ timeout: 30 });
+    geo.requests.at(-1)!.error({ code: 3, message: 'Timeout expired' });
+    const fix = await answer;
+    expect(fix.coords.latitude).toBe(ORIGIN.latitude);
+    expect(Date.parse(fix.timestamp)).toBe(Date.now());
+    expect(fixes.at(-1)).toEqual(fix);
+  });
+
+  it('a one-shot request answered with the position of the last fix gives a new fix, delivered once', async () => {
+    const { geo, service, fixes } = await moving();
+    vi.setSystemTime(T0 + 125000);
+    const answer = service.getCurrentPosition({ timeout: 30 });
+    geo.answer(position(0, T0));
+    const fix = await answer;
+    expect(Date.parse(fix.timestamp)).toBe(T0 + 125000);
+    expect(fixes.slice(-1)).toEqual([fix]);
+  });
+
+  it('never delivers two watch fixes within 3000 ms, whatever times the browser gives them', async () => {
+    const { geo, fixes } = await moving();
+    // fixes every second, their own times three seconds apart (a browser catching up)
+    for (let i = 1; i <= 12; i++) {
+      vi.setSystemTime(T0 + i * 1000);
+      geo.fix(position(i * 15, T0 + i * 3000, 15));
+    }
+    const at = fixes.map((f) => f.timestamp);
+    expect(at).toHaveLength(5);
+    const received = [0, 3, 6, 9, 12].map((i) => new Date(T0 + i * 3000).toISOString());
+    expect(at).toEqual(received);
   });
 });
 
@@ -289,15 +366,47 @@ describe('provider state', () => {
     });
   });
 
-  it('a watch error goes to the error callbacks, and a lost position turns the GPS flag off', async () => {
-    const { geo, service, errors } = setup();
+  it('a watch error goes to the error callbacks, and a position lost for longer than the grace turns the GPS flag off', async () => {
+    const { geo, service, errors, runHeadlessTask } = setup();
     await service.start();
-    geo.fail(2);
     geo.fail(3);
-    expect(errors).toEqual([2, 408]);
     geo.fail(2);
+    expect(errors).toEqual([408]);
+    expect((await service.getProviderState()).gps).toBe(true);
+    await vi.advanceTimersByTimeAsync(UNAVAILABLE_GRACE_MS);
+    expect(errors).toEqual([408, 2]);
     expect((await service.getProviderState()).gps).toBe(false);
+    expect(runHeadlessTask).toHaveBeenLastCalledWith(LOCATION_CHANGED_TASK, {
+      gpsEnabled: false,
+      locationMode: 0,
+    });
+    // once lost, each further loss is reported as it comes
+    geo.fail(2);
+    expect(errors).toEqual([408, 2, 2]);
     geo.fix(position(0, T0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await service.getProviderState()).gps).toBe(true);
+    expect(runHeadlessTask).toHaveBeenLastCalledWith(LOCATION_CHANGED_TASK, {
+      gpsEnabled: true,
+      locationMode: 3,
+    });
+  });
+
+  it('a position lost for a moment, then a fix (a browser changing its source), is no error and no loss of GPS', async () => {
+    const { geo, service, errors, runHeadlessTask } = setup();
+    const changes: unknown[] = [];
+    service.onProviderChange((s) => changes.push(s));
+    await service.ready(BACKGROUND_GEOLOCATION_CONFIG);
+    await service.start();
+    for (let s = 1; s <= 30; s++) {
+      geo.fail(2);
+      await vi.advanceTimersByTimeAsync(5);
+      geo.fix(position(12 * s, Date.now(), 12));
+      await vi.advanceTimersByTimeAsync(995);
+    }
+    expect(errors).toEqual([]);
+    expect(changes).toEqual([]);
+    expect(runHeadlessTask).not.toHaveBeenCalled();
     expect((await service.getProviderState()).gps).toBe(true);
   });
 

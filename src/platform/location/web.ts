@@ -1,8 +1,13 @@
 // The background location service on the browser's geolocation: a position watch while tracking runs,
-// motion detection from speed and displacement (fixes are delivered while moving, at most one per
-// `fastestLocationUpdateInterval`, and asked for when the watch stays silent for `locationUpdateInterval`;
-// none while stationary), jumps faster than `speedJumpFilter` dropped, and the provider state from the
-// Permissions API. Provider changes also run the headless task "LocationChangedTask".
+// motion detection from speed and displacement (fixes are delivered while moving, never two within
+// `fastestLocationUpdateInterval` of each other, and asked for when the watch stays silent for
+// `locationUpdateInterval`; none while stationary), jumps faster than `speedJumpFilter` dropped, and the
+// provider state from the Permissions API. Provider changes also run the headless task
+// "LocationChangedTask".
+// A browser gives no new position for a phone that does not move: its watch stays silent and a request
+// may answer with the position it already gave, time and all. Such a position is a new fix of the same
+// place, so it is stamped with the time it came; where the browser gives nothing at all, the last known
+// position is repeated. Identical fixes are delivered like any other, as the configuration asks.
 import type { BackgroundTimerApi, TimerId } from '../timers';
 import {
   MOVING_SPEED_MPS,
@@ -75,11 +80,18 @@ export interface WebLocationEnv {
   geolocation(): BrowserGeolocation | undefined;
   /** null when the browser has no Permissions API */
   queryPermission(): Promise<BrowserPermissionStatus | null>;
-  timers: Pick<BackgroundTimerApi, 'setInterval' | 'clearInterval'>;
+  timers: Pick<BackgroundTimerApi, 'setInterval' | 'clearInterval' | 'setTimeout' | 'clearTimeout'>;
   /** ms since 1970 */
   now(): number;
   runHeadlessTask(name: string, data: unknown): Promise<void>;
 }
+
+/**
+ * ms: how long a lost position must last before it counts as lost. A browser reports the position
+ * unavailable for a moment whenever its source changes (Chromium at every change of an emulated
+ * position, right before the new fix); that is no loss of GPS, and no location error.
+ */
+export const UNAVAILABLE_GRACE_MS = 10000;
 
 /** seconds: time-out of a single position when the caller gives none */
 export const DEFAULT_POSITION_TIMEOUT_S = 30;
@@ -161,10 +173,16 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
   let motion = initialMotion(false);
   let watchId: number | null = null;
   let heartbeat: TimerId | null = null;
+  let asking = false;
   let lastDelivered: { fix: GeoLocation; atMs: number } | null = null;
+  /** the newest fix made, delivered or not, and the newest time the browser gave */
+  let lastKnown: GeoLocation | null = null;
+  let newestBrowserMs = -Infinity;
   /** what fixes and errors have shown of the permission, for browsers without a Permissions API */
   let inferredStatus: AuthorizationStatusValue | null = null;
-  let lastErrorCode: number | null = null;
+  /** the position is lost for good (longer than the grace) */
+  let unavailable = false;
+  let unavailableTimer: TimerId | null = null;
   let lastProvider: ProviderState | null = null;
   let watchingPermission = false;
 
@@ -191,6 +209,32 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
 
   const trackerState = (): TrackerState => ({ enabled, isMoving: motion.isMoving });
 
+  /** ms: a time after the last fix's, for a fix the browser gives no newer time for */
+  function freshTimeMs(): number {
+    const last = lastKnown ? Date.parse(lastKnown.timestamp) : -Infinity;
+    return Math.max(env.now(), last + 1);
+  }
+
+  /** The fix of a browser position: a position given again is a new fix of the same place, now. */
+  function fixOf(position: BrowserPosition): GeoLocation {
+    const fix = toGeoLocation(position, motion.isMoving);
+    if (position.timestamp > newestBrowserMs) newestBrowserMs = position.timestamp;
+    else fix.timestamp = new Date(freshTimeMs()).toISOString();
+    lastKnown = fix;
+    return fix;
+  }
+
+  /** The last known position again, as a fix of now; null when none is known. */
+  function repeated(): GeoLocation | null {
+    if (!lastKnown) return null;
+    lastKnown = {
+      ...lastKnown,
+      timestamp: new Date(freshTimeMs()).toISOString(),
+      is_moving: motion.isMoving,
+    };
+    return lastKnown;
+  }
+
   function deliver(fix: GeoLocation): void {
     lastDelivered = { fix, atMs: env.now() };
     emit(
@@ -206,72 +250,107 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
     emit(motionListeners, { isMoving, location }, 'motion change');
   }
 
-  /** Runs a fix through motion detection; `requested` fixes are always delivered. */
-  function processFix(fix: GeoLocation, requested: boolean): void {
+  /** Runs a fix through motion detection; `requested` fixes are always delivered. Gives the fix as made. */
+  function processFix(fix: GeoLocation, requested: boolean): GeoLocation {
     const current = motionFixOf(fix);
     if (!requested && lastDelivered) {
-      if (isSpeedJump(motionFixOf(lastDelivered.fix), current, setting('speedJumpFilter'))) return;
+      if (isSpeedJump(motionFixOf(lastDelivered.fix), current, setting('speedJumpFilter'))) return fix;
     }
     const { state, change } = nextMotion(motion, current, motionSettings());
     motion = state;
     const located: GeoLocation = { ...fix, is_moving: motion.isMoving };
-    if (change !== null) {
-      emitMotion(change === 'moving', located);
-      deliver(located);
-      return;
-    }
+    if (change !== null) emitMotion(change === 'moving', located);
     if (requested) {
       deliver(located);
-      return;
+      return located;
     }
-    if (!motion.isMoving) return;
+    if (!motion.isMoving && change === null) return located;
+    // by the time fixes come, not by their own times, which a browser may give late or again
     const fastestMs = setting('fastestLocationUpdateInterval');
-    const last = lastDelivered ? Date.parse(lastDelivered.fix.timestamp) : null;
-    if (last !== null && current.timeMs - last < fastestMs) return;
+    if (lastDelivered && env.now() - lastDelivered.atMs < fastestMs) return located;
     deliver(located);
+    return located;
   }
 
   function noteSuccess(): void {
     if (inferredStatus !== AuthorizationStatus.always) inferredStatus = AuthorizationStatus.always;
-    if (lastErrorCode !== null) {
-      const wasUnavailable = lastErrorCode === LocationErrorCode.unavailable;
-      lastErrorCode = null;
-      if (wasUnavailable) providerChanged();
+    if (unavailableTimer !== null) env.timers.clearTimeout(unavailableTimer);
+    unavailableTimer = null;
+    if (unavailable) {
+      unavailable = false;
+      providerChanged();
     }
   }
 
-  function noteError(code: number): void {
-    if (code === LocationErrorCode.permissionDenied) inferredStatus = AuthorizationStatus.denied;
-    const becameUnavailable = code === LocationErrorCode.unavailable && lastErrorCode !== code;
-    lastErrorCode = code;
-    if (becameUnavailable || code === LocationErrorCode.permissionDenied) providerChanged();
+  /**
+   * Notes a failed position. A lost position counts only once it has lasted the grace with no fix
+   * since; `onLost` then runs (the watch's error callbacks). Other failures count at once.
+   */
+  function noteError(code: number, onLost?: () => void): void {
+    if (code === LocationErrorCode.permissionDenied) {
+      inferredStatus = AuthorizationStatus.denied;
+      providerChanged();
+      return;
+    }
+    if (code !== LocationErrorCode.unavailable) return;
+    if (unavailable) {
+      onLost?.();
+      return;
+    }
+    if (unavailableTimer !== null) return;
+    unavailableTimer = env.timers.setTimeout(() => {
+      unavailableTimer = null;
+      unavailable = true;
+      providerChanged();
+      onLost?.();
+    }, UNAVAILABLE_GRACE_MS);
   }
 
   function onWatchFix(position: BrowserPosition): void {
     noteSuccess();
-    processFix(toGeoLocation(position, motion.isMoving), false);
+    processFix(fixOf(position), false);
   }
 
   function onWatchError(error: BrowserPositionError): void {
     const code = errorCode(error.code);
-    noteError(code);
-    emit(
-      [...locationListeners].flatMap((l) => (l.failure ? [l.failure] : [])),
-      code,
-      'location error',
-    );
+    const report = () =>
+      emit(
+        [...locationListeners].flatMap((l) => (l.failure ? [l.failure] : [])),
+        code,
+        'location error',
+      );
+    if (code === LocationErrorCode.unavailable) noteError(code, report);
+    else {
+      noteError(code);
+      report();
+    }
   }
 
   // While moving, a silent watch (a standing phone's position does not change) is asked for a fix, so
-  // fixes keep coming by time and the standstill can be noticed.
+  // fixes keep coming by time and the standstill can be noticed; a request the browser does not answer
+  // in time gives the last known position again.
   function startHeartbeat(): void {
     if (heartbeat !== null) return;
     const intervalMs = setting('locationUpdateInterval');
     heartbeat = env.timers.setInterval(() => {
       const geo = env.geolocation();
-      if (!enabled || !geo) return;
+      if (!enabled || !geo || asking) return;
       if (lastDelivered && env.now() - lastDelivered.atMs < intervalMs) return;
-      geo.getCurrentPosition(onWatchFix, (error) => noteError(errorCode(error.code)), positionOptions());
+      asking = true;
+      geo.getCurrentPosition(
+        (position) => {
+          asking = false;
+          onWatchFix(position);
+        },
+        (error) => {
+          asking = false;
+          const code = errorCode(error.code);
+          noteError(code);
+          const again = code === LocationErrorCode.timeout ? repeated() : null;
+          if (again && enabled) processFix(again, false);
+        },
+        positionOptions(intervalMs / 1000),
+      );
     }, intervalMs);
   }
 
@@ -292,8 +371,7 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
     return {
       enabled: available,
       status,
-      gps:
-        available && status !== AuthorizationStatus.denied && lastErrorCode !== LocationErrorCode.unavailable,
+      gps: available && status !== AuthorizationStatus.denied && !unavailable,
     };
   }
 
@@ -362,6 +440,8 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
       if (watchId !== null) env.geolocation()?.clearWatch(watchId);
       watchId = null;
       stopHeartbeat();
+      if (unavailableTimer !== null) env.timers.clearTimeout(unavailableTimer);
+      unavailableTimer = null;
       motion = initialMotion(false, motion.anchor);
       setEnabled(false);
       return trackerState();
@@ -384,14 +464,15 @@ export function createWebBackgroundLocation(env: WebLocationEnv): BackgroundLoca
         geo.getCurrentPosition(
           (position) => {
             noteSuccess();
-            const fix = toGeoLocation(position, motion.isMoving);
-            processFix(fix, true);
-            resolve(fix);
+            resolve(processFix(fixOf(position), true));
           },
           (error) => {
             const code = errorCode(error.code);
             noteError(code);
-            reject(new LocationError(code, error.message));
+            // the browser gave nothing in time: the phone stands where it was last known
+            const again = code === LocationErrorCode.timeout ? repeated() : null;
+            if (again) resolve(processFix(again, true));
+            else reject(new LocationError(code, error.message));
           },
           positionOptions(options.timeout ?? DEFAULT_POSITION_TIMEOUT_S, options.maximumAge ?? 0),
         );

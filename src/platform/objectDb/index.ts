@@ -16,6 +16,8 @@ import {
   type ObjectTypeSchema,
 } from '../../model/objectTypes';
 
+import type { CurrentCalculation } from '../../model/calculation';
+
 export type { ApplicationCalculationObject, CalculationLocationObject } from '../../model/objectTypes';
 
 export const OBJECT_DB_NAME = 'driverObjects';
@@ -23,9 +25,20 @@ export const OBJECT_DB_NAME = 'driverObjects';
 /** The hidden key every stored object gets; the object types have none of their own. */
 const KEY = '_key';
 
+/** The running totals of an order's trip as they stand after its last stored point. */
+export const RUNNING_TOTALS_TABLE = 'RunningTotals';
+
 export interface ObjectDb {
-  /** Creates the point and its own price record in one write transaction; rejects on an invalid point. */
-  createCalculationLocation(point: CalculationLocationObject): Promise<void>;
+  /**
+   * Creates the point and its own price record in one write transaction; rejects on an invalid point.
+   * `totals`, the running totals after this point, are written in the same transaction.
+   */
+  createCalculationLocation(point: CalculationLocationObject, totals?: CurrentCalculation): Promise<void>;
+  /**
+   * The running totals stored with the order's last point; null when there are none, or when they were
+   * not written with the last stored point (the points are then the truth).
+   */
+  runningTotalsOfOrder(orderId: string): Promise<CurrentCalculation | null>;
   /**
    * The points of one order, oldest `takenOn` first. A stored point that does not pass the model's check
    * is skipped with a warning; the others are returned.
@@ -42,6 +55,16 @@ type StoredPoint = Omit<CalculationLocationObject, 'priceInfo'> & {
   /** key of the point's "ApplicationCalculation" object; null for an empty link */
   priceInfo: number | null;
 };
+
+interface StoredTotals {
+  orderId: string;
+  /** hidden key of the point the totals were written with */
+  pointKey: number;
+  totals: CurrentCalculation;
+}
+
+const isTotals = (v: unknown): v is CurrentCalculation =>
+  typeof v === 'object' && v !== null && Number.isFinite((v as { price?: unknown }).price);
 
 /** Dexie's table declarations from the object type descriptions: the hidden key, then the indexes. */
 export function tableSchemas(types: readonly ObjectTypeSchema[]): Record<string, string> {
@@ -61,19 +84,33 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
     IDBKeyRange: options.IDBKeyRange ?? globalThis.IDBKeyRange,
   });
   db.version(LOCAL_DB_SCHEMA_VERSION).stores(tableSchemas(LOCAL_DB_OBJECT_TYPES));
+  // the running totals beside the points, so that a restart need not read every point
+  db.version(LOCAL_DB_SCHEMA_VERSION + 1).stores({ [RUNNING_TOTALS_TABLE]: 'orderId' });
   const points = db.table(CALCULATION_LOCATION_OBJECT) as Table<StoredPoint, number>;
   const prices = db.table(APPLICATION_CALCULATION_OBJECT) as Table<StoredPrice, number>;
+  const totalsTable = db.table(RUNNING_TOTALS_TABLE) as Table<StoredTotals, string>;
 
   return {
-    async createCalculationLocation(point) {
+    async createCalculationLocation(point, totals) {
       const checked = calculationLocationRecordSchema.safeParse(point);
       if (!checked.success) throw new Error(`not a valid trip point: ${checked.error.issues[0]?.message}`);
       const { priceInfo, ...rest } = checked.data;
-      await db.transaction('rw', points, prices, async () => {
+      await db.transaction('rw', [points, prices, totalsTable], async () => {
         const priceKey = priceInfo ? await prices.add({ ...priceInfo }) : null;
         const stored: StoredPoint = { ...rest, priceInfo: priceKey };
         if (stored.polygonIndex === undefined) delete stored.polygonIndex;
-        await points.add(stored);
+        const pointKey = await points.add(stored);
+        if (totals) await totalsTable.put({ orderId: rest.orderId, pointKey, totals: { ...totals } });
+      });
+    },
+
+    async runningTotalsOfOrder(orderId) {
+      return db.transaction('r', points, totalsTable, async () => {
+        const record = await totalsTable.get(orderId);
+        if (!record || !isTotals(record.totals)) return null;
+        // the last point written for the order, by its hidden key
+        const last = await points.where('orderId').equals(orderId).last();
+        return last?.[KEY] === record.pointKey ? record.totals : null;
       });
     },
 
@@ -104,7 +141,8 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
     },
 
     async deleteCalculationLocationsOfOrder(orderId) {
-      return db.transaction('rw', points, prices, async () => {
+      return db.transaction('rw', [points, prices, totalsTable], async () => {
+        await totalsTable.delete(orderId);
         const selected = points.where('orderId').equals(orderId);
         const keys = (await selected.toArray())
           .map((r) => r.priceInfo)
@@ -130,7 +168,9 @@ function app(): ObjectDb {
 
 /** The app's object database. */
 export const objectDb = {
-  createCalculationLocation: (point) => app().createCalculationLocation(point),
+  createCalculationLocation: (point, totals?: CurrentCalculation) =>
+    app().createCalculationLocation(point, totals),
+  runningTotalsOfOrder: (orderId) => app().runningTotalsOfOrder(orderId),
   calculationLocationsOfOrder: (orderId) => app().calculationLocationsOfOrder(orderId),
   deleteCalculationLocationsOfOrder: (orderId) => app().deleteCalculationLocationsOfOrder(orderId),
   close() {

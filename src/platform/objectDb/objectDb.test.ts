@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalculationLocationObject } from '../../model/objectTypes';
 import { createObjectDb, tableSchemas, type ObjectDb } from './index';
 import { LOCAL_DB_OBJECT_TYPES } from '../../model/objectTypes';
+import { NO_TOTALS } from '../../model/calculation';
 
 const T0 = Date.UTC(2026, 11, 28, 9, 0, 0);
 
@@ -101,5 +102,37 @@ describe('object database of trip points', () => {
     expect(a[2].priceInfo).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toMatch(/CalculationLocation: skipped a malformed stored point/);
+  });
+
+  it('keeps the running totals written with the last point, and none once another point came without them', async () => {
+    const totals = (price: number) => ({ ...NO_TOTALS, price, lt: 53.9, lg: 27.56, takenOn: new Date(T0) });
+    expect(await db.runningTotalsOfOrder('A')).toBeNull();
+    await db.createCalculationLocation(point('A', 1), totals(1));
+    await db.createCalculationLocation(point('A', 2), totals(2));
+    await db.createCalculationLocation(point('B', 3), totals(30));
+    expect(await db.runningTotalsOfOrder('A')).toEqual(totals(2));
+    // a point written without its totals (an older version, a failed write): they no longer match
+    await db.createCalculationLocation(point('A', 4));
+    expect(await db.runningTotalsOfOrder('A')).toBeNull();
+    expect(await db.runningTotalsOfOrder('B')).toEqual(totals(30));
+    await db.deleteCalculationLocationsOfOrder('B');
+    await db.createCalculationLocation(point('B', 5));
+    expect(await db.runningTotalsOfOrder('B')).toBeNull();
+  });
+
+  it('refuses an invalid point and writes no totals with it', async () => {
+    await db.createCalculationLocation(point('A', 1), { ...NO_TOTALS, price: 1 });
+    await expect(
+      db.createCalculationLocation({ ...point('A', 2), lt: Number.NaN }, { ...NO_TOTALS, price: 2 }),
+    ).rejects.toThrow(/not a valid trip point/);
+    expect((await db.runningTotalsOfOrder('A'))?.price).toBe(1);
+  });
+
+  it('opens a database of the first version with its points', async () => {
+    const older = raw();
+    await older.table('CalculationLocation').add({ ...point('A', 1), priceInfo: null });
+    older.close();
+    expect(await db.calculationLocationsOfOrder('A')).toHaveLength(1);
+    expect(await db.runningTotalsOfOrder('A')).toBeNull();
   });
 });

@@ -21,6 +21,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}) {
     async multiGet(keys) {
       return keys.map((key) => [key, read(key)] as [string, string | null]);
     },
+    async multiSet(pairs) {
+      for (const [key, value] of pairs) data.set(key, value);
+    },
     async multiRemove(keys) {
       for (const key of keys) data.delete(key);
     },

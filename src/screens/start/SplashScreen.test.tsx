@@ -87,7 +87,10 @@ describe('start screen: mounting', () => {
     cleanup();
     const { store } = await showSplash({ copyDone: false });
     expect(getItem).toHaveBeenCalledWith('app:auth:phone');
-    expect(store.getState().asyncStorage.dataWasTransferredFromAsyncStorage).toBe(true);
+    // the copy takes as many turns as the storage does
+    await vi.waitFor(() =>
+      expect(store.getState().asyncStorage.dataWasTransferredFromAsyncStorage).toBe(true),
+    );
   });
 });
 

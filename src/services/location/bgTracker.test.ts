@@ -22,7 +22,10 @@ vi.mock('../realtime/realtimeService', () => ({
   stopMqttLocationTimer: vi.fn(),
 }));
 vi.mock('../orders/OrderManager', () => ({ setMovingPaceHandler: vi.fn() }));
-vi.mock('../taximeter/tripPointStore', () => ({ saveLocation: vi.fn(async () => {}) }));
+vi.mock('../taximeter/tripPointStore', () => ({
+  saveLocation: vi.fn(async () => {}),
+  holdWhileRestoring: () => false,
+}));
 vi.mock('../taximeter/tripLog', () => ({ setDriverLocations: vi.fn(async () => {}) }));
 
 const T0 = Date.UTC(2026, 11, 28, 9, 0, 0);

@@ -31,7 +31,10 @@ vi.mock('../../store/store', () => ({
 }));
 vi.mock('../realtime/realtimeService', () => ({ sendMessage: vi.fn(), sendArrivedToAddress: vi.fn() }));
 vi.mock('../realtime/realtimeCommands', () => ({ sendMessage: vi.fn() }));
-vi.mock('../taximeter/tripPointStore', () => ({ saveLocation: vi.fn(async () => {}) }));
+vi.mock('../taximeter/tripPointStore', () => ({
+  saveLocation: vi.fn(async () => {}),
+  holdWhileRestoring: () => false,
+}));
 vi.mock('../orders/driverActions', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../orders/driverActions')>();
   return { ...actual, addressRadiusStatus: vi.fn(actual.addressRadiusStatus) };

@@ -1,6 +1,7 @@
 // The taximeter's part of the per-fix pipeline while the client is on board: the fix gets its city
 // polygon and joins the trip log, becomes a priced trip point added to the running totals, and is
-// stored. Runs synchronously; the log append and the store write finish later and are not awaited.
+// stored. Runs synchronously; the log append and the store write finish later and are not awaited. While
+// the order's totals are still being restored (a restart mid-trip), the pricing waits for them.
 import type { AppThunk } from '../../store/createAppStore';
 import type { CalculationLocation, CurrentCalculation } from '../../model/calculation';
 import type { LocationFix, Order } from '../../model/realtimeTypes';
@@ -9,7 +10,8 @@ import { calculateAdditionalDistanceLocal } from './distance';
 import { findTariff } from './InfoForPriceManager';
 import { polygonIndexOf } from './MinskGeoDataManager';
 import { getSimplePrice, processCalculationLocation } from './taximeter';
-import { saveLocation } from './tripPointStore';
+import { crashReporter } from '../../platform/errorReports';
+import { holdWhileRestoring, saveLocation } from './tripPointStore';
 import { setDriverLocations } from './tripLog';
 
 /** Running totals, with the order they were run up for where the totals know it. */
@@ -38,32 +40,26 @@ export interface TaximeterStepResult {
 }
 
 /**
- * One taximeter step for a fix of the active order. `totals` are the running totals of the pipeline's
- * snapshot (the store's by default). Totals left over from another order's trip do not carry over: the
- * fix then starts this order's trip from zero. A step that cannot be priced leaves the totals and the
- * stored points as they were and is given back as `failure`, so that the fix itself still goes on; the
- * next priced step then runs from the last priced point and covers the gap.
+ * Prices the located fix as the next point of the order's trip from `totals` (the store's by default),
+ * adds it to the running totals and stores it with them; gives back why it could not be priced.
  */
-export const taximeterStep =
-  (fix: LocationFix, order: Order, totals?: OwnedTotals): AppThunk<TaximeterStepResult> =>
+const priceStep =
+  (located: LocationFix, order: Order, totals?: OwnedTotals): AppThunk<Error | null> =>
   (dispatch, getState) => {
     const state = getState();
     let running: OwnedTotals = totals ?? state.currentPathInfo;
     const geoJson = state.minskGeoJson.geoJson;
-    const polygonIndex = polygonIndexOf(geoJson, { latitude: fix.lt, longitude: fix.lg });
-    const located: LocationFix = { ...fix, polygonIndex };
-    void setDriverLocations(located, order.orderId);
-
+    const { polygonIndex } = located;
     if (hasPosition(running) && belongsToAnotherOrder(running, order.orderId)) {
       dispatch(CurrentPathInfoReset());
       running = getState().currentPathInfo;
     }
     const base = {
       orderId: order.orderId,
-      lt: fix.lt,
-      lg: fix.lg,
+      lt: located.lt,
+      lg: located.lg,
       polygonIndex,
-      takenOn: new Date(fix.takenOn),
+      takenOn: new Date(located.takenOn),
       outCity: polygonIndex === null,
     };
     let point: CalculationLocation;
@@ -79,9 +75,45 @@ export const taximeterStep =
         firstLocation = true;
       }
     } catch (failure) {
-      return { fix: located, failure: failure instanceof Error ? failure : new Error(String(failure)) };
+      return failure instanceof Error ? failure : new Error(String(failure));
     }
     dispatch(UpdateCurrentPathInfo(point, firstLocation));
-    void saveLocation(processCalculationLocation(point));
-    return { fix: located, failure: null };
+    const { orderId: _orderId, ...after } = getState().currentPathInfo;
+    void saveLocation(processCalculationLocation(point), after);
+    return null;
+  };
+
+function reportHeldFailure(failure: Error): void {
+  const text = `location update error: ${failure.message}`;
+  console.warn(text);
+  crashReporter.setAttribute('source', text);
+  crashReporter.recordError(failure);
+}
+
+/**
+ * One taximeter step for a fix of the active order. `totals` are the running totals of the pipeline's
+ * snapshot (the store's by default). Totals left over from another order's trip do not carry over: the
+ * fix then starts this order's trip from zero. A step that cannot be priced leaves the totals and the
+ * stored points as they were and is given back as `failure`, so that the fix itself still goes on; the
+ * next priced step then runs from the last priced point and covers the gap. While the order's totals
+ * are being restored, the fix joins the log at once and is priced, from the restored last point, when
+ * they are back; a failure then is reported on its own.
+ */
+export const taximeterStep =
+  (fix: LocationFix, order: Order, totals?: OwnedTotals): AppThunk<TaximeterStepResult> =>
+  (dispatch, getState) => {
+    const geoJson = getState().minskGeoJson.geoJson;
+    const polygonIndex = polygonIndexOf(geoJson, { latitude: fix.lt, longitude: fix.lg });
+    const located: LocationFix = { ...fix, polygonIndex };
+    void setDriverLocations(located, order.orderId);
+    const held = holdWhileRestoring(order.orderId, () => {
+      try {
+        const failure = dispatch(priceStep(located, order));
+        if (failure) reportHeldFailure(failure);
+      } catch (error) {
+        reportHeldFailure(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    if (held) return { fix: located, failure: null };
+    return { fix: located, failure: dispatch(priceStep(located, order, totals)) };
   };

@@ -1,24 +1,34 @@
-// The trip log "@driverLocation": the fixes of the current trip, one JSON text under one key, from which
-// the final price takes the waiting time. The log grows by a fix about every 3 s for a whole shift, so it
-// is not read back and rewritten from scratch at each append: this module keeps the log it last wrote,
-// the fixes parsed and the text built up piece by piece, and writes the extended text through. Storage
-// stays the truth: the kept copy is used only while the key is still there (a log-out wipes it) and is
-// rebuilt from storage in a new process.
+// The trip log "@driverLocation": the fixes of the current trip, from which the final price takes the
+// waiting time. The log grows by a fix about every 3 s for a whole shift, so it is stored append-only:
+// the fixes in chunks of CHUNK_SIZE under keys of their own ("@driverLocation:0", ...), each a JSON array
+// of fixes, and "@driverLocation" holding the order id and the list of chunk keys. An append rewrites
+// only the last chunk (and the head when the list changes), so its cost does not grow with the trip.
+// A log stored whole under the one key by an older version is read as well, and goes on in chunks.
+// This module keeps the log it last wrote; storage stays the truth: the kept copy is used only while
+// the stored head is the one it wrote (a log-out wipes it), and is rebuilt from storage in a new process.
 import { storage } from '../../platform/storage';
 import type { LocationFix } from '../../model/realtimeTypes';
 import { DriverLocationLogSchema, LoggedFixSchema, type DriverLocationLog } from '../../model/taximeterTypes';
 
 /** Storage key of the trip log. */
 export const DRIVER_LOCATION_KEY = '@driverLocation';
+/** fixes per stored chunk */
+export const CHUNK_SIZE = 100;
 
-/** The log as kept between appends; `head` is the stored text without its closing "]}". */
+const chunkKey = (index: number) => `${DRIVER_LOCATION_KEY}:${index}`;
+const isChunkKey = (key: string) => key.startsWith(`${DRIVER_LOCATION_KEY}:`);
+
+/** The log as kept between appends. */
 interface Kept {
   orderId: string | null;
-  /** the fixes that can be read for the waiting time, as they read back from the text */
+  /** the fixes that can be read for the waiting time, as they read back from storage */
   locations: LocationFix[];
   /** fixes stored that do not read as logged fixes */
   skipped: number;
-  count: number;
+  chunks: string[];
+  /** the JSON texts of the fixes of the last chunk */
+  tail: string[];
+  /** the head text as stored */
   head: string;
 }
 
@@ -30,23 +40,11 @@ function text(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function opening(orderId: string | null): string {
-  return `{"orderId":${JSON.stringify(orderId)},"locations":[`;
-}
+const headText = (orderId: string | null, chunks: readonly string[]) => JSON.stringify({ orderId, chunks });
 
 /** A log with no fixes yet. */
 function empty(orderId: string | null): Kept {
-  return { orderId, locations: [], skipped: 0, count: 0, head: opening(orderId) };
-}
-
-/** The same fixes under another order id (only ever a log one fix long: one just started afresh). */
-function renamed(log: Kept, orderId: string): Kept {
-  return {
-    ...log,
-    orderId,
-    locations: [...log.locations],
-    head: opening(orderId) + log.head.slice(opening(log.orderId).length),
-  };
+  return { orderId, locations: [], skipped: 0, chunks: [], tail: [], head: headText(orderId, []) };
 }
 
 /**
@@ -68,51 +66,63 @@ function readable(fix: unknown): fix is LocationFix {
   return LoggedFixSchema.safeParse(fix).success;
 }
 
-/**
- * Adds the fix, given as its JSON text, to the log in place: its text to the stored text, and the fix as
- * it will read back to the fixes when it can be read for the waiting time.
- */
-function addFix(log: Kept, json: string): void {
-  const fix: unknown = JSON.parse(json);
-  if (readable(fix)) log.locations.push(fix);
-  else log.skipped++;
-  log.head += (log.count > 0 ? ',' : '') + json;
-  log.count++;
+function collect(log: Pick<Kept, 'locations' | 'skipped'>, fixes: readonly unknown[]): void {
+  for (const fix of fixes) {
+    if (readable(fix)) log.locations.push(fix);
+    else log.skipped++;
+  }
 }
 
-/** The stored log as kept. Throws when the stored text is no log. */
-function fromStored(stored: string): Kept {
+/** The fixes of the stored chunks; a chunk that is missing or does not read is left out with a warning. */
+async function readChunks(keys: readonly string[]): Promise<unknown[][]> {
+  const found = keys.length > 0 ? await storage.multiGet(keys) : [];
+  return found.map(([key, value]) => {
+    try {
+      const fixes: unknown = value === null ? null : JSON.parse(value);
+      if (Array.isArray(fixes)) return fixes;
+    } catch {
+      // told below
+    }
+    console.warn(`getDriverLocations: the chunk ${key} of the trip log is missing or does not read`);
+    return [];
+  });
+}
+
+/** The stored log as kept. Throws when the stored head is no log. */
+async function fromStored(stored: string): Promise<Kept> {
   const raw: unknown = JSON.parse(stored);
   const frame = DriverLocationLogSchema.safeParse(raw);
-  if (!frame.success) throw new Error('the stored trip log is not a log record');
-  const { orderId, locations: fixes } = frame.data;
-  const locations: LocationFix[] = [];
-  let skipped = 0;
-  for (const fix of fixes) {
-    if (readable(fix)) locations.push(fix);
-    else skipped++;
+  if (frame.success) {
+    // stored whole by an older version: its fixes go into chunks at the next append
+    const log: Kept = { ...empty(frame.data.orderId), head: stored };
+    collect(log, frame.data.locations);
+    log.tail = frame.data.locations.map((fix) => JSON.stringify(fix));
+    return log;
   }
-  // A text in the form this module writes goes on as it is; any other is written anew in that form.
-  const inOwnForm =
-    Object.keys(raw as object).join() === 'orderId,locations' &&
-    stored.startsWith(opening(orderId)) &&
-    stored.endsWith(']}');
-  const head = inOwnForm
-    ? stored.slice(0, -2)
-    : opening(orderId) + fixes.map((fix) => JSON.stringify(fix)).join(',');
-  return { orderId, locations, skipped, count: fixes.length, head };
+  const r = raw as { orderId?: unknown; chunks?: unknown } | null;
+  const orderId = typeof r?.orderId === 'string' ? r.orderId : r?.orderId === null ? null : undefined;
+  if (
+    orderId === undefined ||
+    !Array.isArray(r?.chunks) ||
+    !r.chunks.every((k): k is string => typeof k === 'string')
+  )
+    throw new Error('the stored trip log is not a log record');
+  const log: Kept = { ...empty(orderId), chunks: r.chunks, head: stored };
+  const chunks = await readChunks(r.chunks);
+  for (const fixes of chunks) collect(log, fixes);
+  log.tail = (chunks[chunks.length - 1] ?? []).map((fix) => JSON.stringify(fix));
+  return log;
 }
 
-/** The log in storage now: the kept copy while the key is still there, else read from storage once. */
+/** The log in storage now: the kept copy while its head is still stored, else read from storage once. */
 async function current(): Promise<Kept | null> {
-  if (kept) {
-    const keys = await storage.getAllKeys();
-    if (keys.includes(DRIVER_LOCATION_KEY)) return kept;
-    kept = null;
-  }
   const stored = await storage.getItem(DRIVER_LOCATION_KEY);
-  if (stored === null) return null;
-  kept = fromStored(stored);
+  if (stored === null) {
+    kept = null;
+    return null;
+  }
+  if (kept?.head === stored) return kept;
+  kept = await fromStored(stored);
   return kept;
 }
 
@@ -131,28 +141,59 @@ async function orNone(): Promise<Kept | null> {
  * (`orderId` null), grows; a log of another order, or an append without an order, starts afresh with the
  * fix alone and no order. The kept log itself is never changed here.
  */
-function target(log: Kept | null, orderId: string | null | undefined): { log: Kept; inPlace: boolean } {
-  if (orderId && log && log.orderId === orderId) return { log, inPlace: true };
-  if (orderId && log && log.orderId === null) return { log: renamed(log, orderId), inPlace: false };
-  return { log: empty(orderId && !log ? orderId : null), inPlace: false };
+function target(log: Kept | null, orderId: string | null | undefined): Kept | null {
+  if (orderId && log && log.orderId === orderId) return log;
+  if (orderId && log && log.orderId === null) return { ...log, orderId };
+  return null;
+}
+
+/** What one append writes: the last chunk, and the head when it changed. */
+function appended(log: Kept, json: string): { next: Kept; writes: [string, string][] } {
+  const wasWhole = log.chunks.length === 0 && log.tail.length > 0;
+  let { chunks, tail } = log;
+  const writes: [string, string][] = [];
+  if (wasWhole) {
+    // an older whole log: its fixes become chunks
+    chunks = [];
+    for (let i = 0; i < tail.length; i += CHUNK_SIZE) {
+      chunks.push(chunkKey(chunks.length));
+      writes.push([chunks[chunks.length - 1], `[${tail.slice(i, i + CHUNK_SIZE).join(',')}]`]);
+    }
+    tail = tail.slice(Math.floor((tail.length - 1) / CHUNK_SIZE) * CHUNK_SIZE);
+  }
+  if (chunks.length === 0 || tail.length >= CHUNK_SIZE) {
+    chunks = [...chunks, chunkKey(chunks.length)];
+    tail = [];
+  }
+  tail = [...tail, json];
+  writes.push([chunks[chunks.length - 1], `[${tail.join(',')}]`]);
+  const head = headText(log.orderId, chunks);
+  if (head !== log.head) writes.push([DRIVER_LOCATION_KEY, head]);
+  return { next: { ...log, chunks, tail, head }, writes };
 }
 
 async function append(fix: LocationFix, orderId: string | null | undefined): Promise<void> {
-  const { log, inPlace } = target(await orNone(), orderId);
-  const before = { head: log.head, count: log.count, skipped: log.skipped, length: log.locations.length };
+  const previous = await orNone();
+  const json = JSON.stringify(fix);
+  const parsed: unknown = JSON.parse(json);
+  const grown = target(previous, orderId);
   try {
-    addFix(log, JSON.stringify(fix));
-    await storage.setItem(DRIVER_LOCATION_KEY, `${log.head}]}`);
+    if (!grown) {
+      // a new log: the chunks of any earlier one go
+      const keys = (await storage.getAllKeys()).filter(isChunkKey);
+      if (keys.length > 0) await storage.multiRemove(keys);
+    }
+    const { next, writes } = appended(grown ?? empty(orderId && !previous ? orderId : null), json);
+    await storage.multiSet(writes);
+    // the fix as it reads back joins the kept fixes; the earlier ones are shared, not copied
+    if (readable(parsed)) next.locations.push(parsed);
+    else next.skipped++;
+    kept = next;
   } catch (error) {
     console.warn(`setDriverLocations: ${text(error)}`);
-    // the log stays as it was
-    if (inPlace) {
-      Object.assign(log, { head: before.head, count: before.count, skipped: before.skipped });
-      log.locations.length = before.length;
-    }
-    return;
+    // the log stays as it was; the next append reads it from storage
+    kept = null;
   }
-  kept = log;
 }
 
 /** Appends a fix of the active order's trip to the log; resolves when this append is written. */

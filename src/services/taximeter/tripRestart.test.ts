@@ -71,8 +71,11 @@ function fixOf([metres, seconds, motionStatus]: (typeof TRACK)[number]): Locatio
   };
 }
 
-/** Starts the app's modules afresh, as a new process: its store, the resources and the order on board. */
-async function startApp() {
+/**
+ * Starts the app's modules afresh, as a new process: its store, the resources and the order on board.
+ * `early`: fixes that come after the order, before its totals are back.
+ */
+async function startApp(early: typeof TRACK = []) {
   vi.resetModules();
   const { createAppStore } = await import('../../store/createAppStore');
   const { createSecureStoreDouble } = await import('../../platform/secureStore/testing');
@@ -92,10 +95,16 @@ async function startApp() {
   store.dispatch({ type: T.CLIENT_TARIFS_SUCCESS, infoForPrice: INFO });
   // the server's state names the order in progress; the main controller then restores its totals
   store.dispatch({ type: T.UPDATE_DRIVER, model: { status: 1, isHomeModeEnabled: false, orders: [ORDER] } });
-  await store.dispatch(getOrderPathInfo(ORDER.orderId));
+  const readPoints = vi.spyOn(objectDb, 'calculationLocationsOfOrder');
+  const restored = store.dispatch(getOrderPathInfo(ORDER.orderId));
+  for (const fix of early) store.dispatch(UpdateLocation(fixOf(fix), false));
+  await restored;
+  const pointsReadAtRestore = readPoints.mock.calls.length;
+  readPoints.mockRestore();
 
   return {
     store,
+    pointsReadAtRestore,
     drive: (fixes: typeof TRACK) => {
       for (const fix of fixes) store.dispatch(UpdateLocation(fixOf(fix), false));
     },
@@ -159,5 +168,45 @@ it('prices a trip interrupted by a restart the same as one run through', async (
   expect(log?.locations.map((f) => f.time)).toEqual(TRACK.map(([, seconds]) => T0 + seconds * 1000));
   expect(getDriverWaitMinutes(log?.locations ?? [])).toBe(4);
   expect(await after.price()).toEqual(priceThrough);
+  // the totals came back from the record written with the last point, not from every point
+  expect(after.pointsReadAtRestore).toBe(0);
+  after.kill();
+
+  // fixes that come before the totals are back are priced from the restored last point
+  await wipeDisk();
+  const first = await startApp();
+  first.drive(TRACK.slice(0, KILLED_AFTER));
+  await first.settle(KILLED_AFTER);
+  first.kill();
+  const second = await startApp(TRACK.slice(KILLED_AFTER, KILLED_AFTER + 2));
+  second.drive(TRACK.slice(KILLED_AFTER + 2));
+  await second.settle(TRACK.length);
+  expect(second.store.getState().currentPathInfo).toEqual(totalsThrough);
+  expect(await second.price()).toEqual(priceThrough);
+  second.kill();
+});
+
+it('rebuilds the totals from the points when no record was written with the last one', async () => {
+  const first = await startApp();
+  first.drive(TRACK.slice(0, KILLED_AFTER));
+  await first.settle(KILLED_AFTER);
+  const totals = first.store.getState().currentPathInfo;
+  first.kill();
+  // the last point as an older version wrote it: without the totals
+  const { objectDb } = await import('../../platform/objectDb');
+  const [last] = (await objectDb.calculationLocationsOfOrder(ORDER.orderId)).slice(-1);
+  await objectDb.createCalculationLocation({
+    ...last,
+    priceInfo: null,
+    takenOn: new Date(last.takenOn.getTime() + 1),
+  });
+  objectDb.close();
+
+  const after = await startApp();
+  expect(after.pointsReadAtRestore).toBe(1);
+  expect(after.store.getState().currentPathInfo).toMatchObject({
+    ...totals,
+    takenOn: new Date(last.takenOn.getTime() + 1),
+  });
   after.kill();
 });
