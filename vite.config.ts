@@ -10,6 +10,8 @@ export default defineConfig({
   // react-native-web's vendored Animated reads Node's `global`
   define: { global: 'globalThis' },
   build: {
+    // read by scripts/bundleSize.ts, which `npm run build` runs after the build
+    manifest: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       onwarn(warning, warn) {

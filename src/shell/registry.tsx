@@ -1,7 +1,7 @@
 // Every screen, dialog and pop-up the app can show, registered under its id in this order. Each is placed
 // under the store and the persistence gate, so it draws nothing until the saved slices are back.
 import type { ComponentType } from 'react';
-import { Navigation, type NavigationHost, type ScreenComponent } from '../platform/navigation';
+import { lazyScreen, Navigation, type NavigationHost, type ScreenComponent } from '../platform/navigation';
 import { GestureRoot } from '../platform/toolkit';
 import { withProviders } from '../store/withProviders';
 import {
@@ -21,8 +21,6 @@ import {
   SplashScreen,
   VersionScreen,
 } from '../screens/start';
-import { MainScreen } from '../screens/main';
-import { CheckParameters } from '../screens/main/checkParameters';
 import * as S from './screens';
 
 export interface ScreenRegistration {
@@ -31,6 +29,16 @@ export interface ScreenRegistration {
   /** drawn inside the toolkit's gesture root */
   gestureRoot?: boolean;
 }
+
+// Screens only a signed-in driver sees are fetched when first shown, not with the sign-in screens.
+const MainScreen = lazyScreen(
+  () => import('../screens/main').then((m) => m.MainScreen as ScreenComponent),
+  'MainScreen',
+);
+const CheckParameters = lazyScreen(
+  () => import('../screens/main/checkParameters').then((m) => m.CheckParameters as ScreenComponent),
+  'CheckParameters',
+);
 
 const AlertWithProgress = connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd });
 
@@ -50,7 +58,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
   { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
-  { id: S.MAIN_SCREEN_NEW, component: MainScreen as ScreenComponent, gestureRoot: true },
+  { id: S.MAIN_SCREEN_NEW, component: MainScreen, gestureRoot: true },
   { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
@@ -60,7 +68,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
   { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
-  { id: S.CHECK_PARAMETERS_MODAL, component: CheckParameters as ScreenComponent },
+  { id: S.CHECK_PARAMETERS_MODAL, component: CheckParameters },
   { id: S.SETTINGS_CHOICE_DIALOG, component: P.SettingsChoiceDialogPlaceholder },
   { id: S.VERSION_SCREEN, component: VersionScreen },
   { id: S.ADDRESS_SCREEN, component: P.AddressScreenPlaceholder },

@@ -147,10 +147,12 @@ describe('start-up', () => {
 
   it('registers the screens behind the persistence gate, which opens once the store has loaded', async () => {
     startWithDoubles([]);
-    expect(navigationHost.getConcreteComponent('MainScreenNew')?.displayName).toBe('Connect(MainScreenView)');
+    // the main screen's code is fetched when it is first shown
+    expect(navigationHost.getConcreteComponent('MainScreenNew')).toHaveProperty('preload');
     render(<NavigationRoot />);
     expect(hierarchy().root).toEqual(['SplashScreen']);
     await act(() => setRootMainScreen());
-    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    // a spinner while the code arrives (its first transform in the test run may take seconds)
+    expect(await screen.findByTestId('main-screen', undefined, { timeout: 15_000 })).toBeTruthy();
   });
 });

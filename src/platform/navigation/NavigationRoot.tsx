@@ -2,13 +2,23 @@ import {
   Component,
   createElement,
   memo,
+  Suspense,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { installBrowserBackButton, setBackPressFallback } from '../backHandler';
 import type { NavigationHostImpl, ScreenEntry, StackEntry, Transition } from './host';
 import { mergeOptions } from './mergeOptions';
@@ -170,8 +180,11 @@ const ScreenView = memo(function ScreenView({
       >
         <ScreenErrorBoundary name={entry.name}>
           {Screen ? (
-            // the host resolves each name once and keeps the component for the life of the app
-            createElement(Screen, { ...entry.passProps, componentId: entry.componentId })
+            // the host resolves each name once and keeps the component for the life of the app; a screen
+            // whose code is still on its way shows a spinner
+            <Suspense fallback={<ActivityIndicator style={styles.fill} size="large" color="#9E9E9E" />}>
+              {createElement(Screen, { ...entry.passProps, componentId: entry.componentId })}
+            </Suspense>
           ) : (
             <Text>{`Screen "${entry.name}" is not registered`}</Text>
           )}

@@ -1,4 +1,4 @@
-import Dexie, { type Table } from 'dexie';
+import type { Table } from 'dexie';
 
 // The one secret the app keeps: the driver's password. It is encrypted with AES-GCM under a
 // non-extractable key that never leaves IndexedDB, so no storage holds it in the clear.
@@ -16,21 +16,29 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-class SecureDb extends Dexie {
-  keys!: Table<CryptoKey, string>;
-  entries!: Table<SealedEntry, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: '', entries: '' });
-  }
+interface SecureDb {
+  keys: Table<CryptoKey, string>;
+  entries: Table<SealedEntry, string>;
+}
+
+// the database library is fetched with the first use, not with the app's first screen
+async function openSecureDb(name: string): Promise<SecureDb> {
+  const { default: Dexie } = await import('dexie');
+  const db = new Dexie(name);
+  db.version(1).stores({ keys: '', entries: '' });
+  return { keys: db.table('keys'), entries: db.table('entries') };
 }
 
 export function createSecureStore(dbName = 'driver-secure-store'): SecureCredentialStore {
-  let db: SecureDb | undefined;
-  const open = () => (db ??= new SecureDb(dbName));
+  let db: Promise<SecureDb> | undefined;
+  const open = () =>
+    (db ??= openSecureDb(dbName).catch((error: unknown) => {
+      db = undefined; // the next use tries again
+      throw error;
+    }));
 
   async function key(): Promise<CryptoKey> {
-    const keys = open().keys;
+    const keys = (await open()).keys;
     const held = await keys.get(KEY_ID);
     if (held) return held;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -49,16 +57,16 @@ export function createSecureStore(dbName = 'driver-secure-store'): SecureCredent
         await key(),
         new TextEncoder().encode(password),
       );
-      await open().entries.put({ iv, data }, ENTRY_ID);
+      await (await open()).entries.put({ iv, data }, ENTRY_ID);
     },
     async getPassword() {
-      const entry = await open().entries.get(ENTRY_ID);
+      const entry = await (await open()).entries.get(ENTRY_ID);
       if (!entry) return null;
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, await key(), entry.data);
       return new TextDecoder().decode(plain);
     },
     async removePassword() {
-      await open().entries.delete(ENTRY_ID);
+      await (await open()).entries.delete(ENTRY_ID);
     },
   };
 }

@@ -153,7 +153,7 @@ describe('route changes', () => {
 });
 
 describe('the toast’s start and end', () => {
-  it('ends with the status re-sent only when asked', () => {
+  it('ends with the status re-sent only when asked', async () => {
     const store = storeWithUser();
     store.dispatch(alertWithProgressStart('Заказ отменён', null));
     expect(store.getState().alertWithProgressReducer).toMatchObject({
@@ -163,7 +163,7 @@ describe('the toast’s start and end', () => {
     store.dispatch(alertWithProgressEnd(false));
     expect(clearOrderStatus).not.toHaveBeenCalled();
     store.dispatch(alertWithProgressEnd(true));
-    expect(clearOrderStatus).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(clearOrderStatus).toHaveBeenCalledTimes(1));
     expect(store.getState().alertWithProgressReducer.isShowAlert).toBe(false);
   });
 });

@@ -11,7 +11,6 @@ import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
 import { GetRejectMessage } from '../../screens/order/orderTexts';
 import { normalizeOrderAddresses } from '../../store/slices/driver';
 import { addressesArraysEqual } from '../taximeter/geometry';
-import { clearOrderStatus } from '../realtime/realtimeService';
 import type { DriverState, Order } from '../realtime/types';
 
 export const ROUTE_CHANGED_MESSAGE = 'Изменение маршрута';
@@ -28,11 +27,10 @@ export const alertWithProgressEnd =
   (needClearStatus: boolean): AppThunk =>
   (dispatch) => {
     if (needClearStatus) {
-      try {
-        clearOrderStatus();
-      } catch (error) {
-        console.warn('alertWithProgressEnd: the status was not re-sent', error);
-      }
+      // the toast is drawn before sign-in code is loaded; the realtime service is fetched when needed
+      import('../realtime/realtimeService')
+        .then((realtime) => realtime.clearOrderStatus())
+        .catch((error: unknown) => console.warn('alertWithProgressEnd: the status was not re-sent', error));
     }
     dispatch({ type: T.ALERT_WITH_PROGRESS_END });
   };
