@@ -162,6 +162,9 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
   private backSubscription: { remove(): void } | null = null;
   // mirrors isShowConfrimModalExitApp at once, so presses before the next redraw see it too
   private exitConfirmShown = false;
+  private backgroundMerged = false;
+  /** the inset the locate-me column moves (or has moved) to; a new move starts only for another one */
+  private insetTarget = INITIAL_INSET;
 
   constructor(props: MainScreenProps) {
     super(props);
@@ -213,7 +216,11 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
   }
 
   private afterRedraw(): void {
-    Navigation.mergeOptions(this.props.componentId, { layout: { backgroundColor: 'white' } });
+    // each merge is a new navigation snapshot (the whole host redraws): only the first one changes it
+    if (!this.backgroundMerged) {
+      this.backgroundMerged = true;
+      Navigation.mergeOptions(this.props.componentId, { layout: { backgroundColor: 'white' } });
+    }
     if (this.props.order === null && this.props.status === Status.free) this.shortInfoHeightUpdated(0);
   }
 
@@ -323,9 +330,12 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
       console.warn('MainScreen: ignored a bottom height that is no number', height);
       return;
     }
+    const target = height + INSET_ABOVE_BOTTOM;
+    if (target === this.insetTarget) return;
+    this.insetTarget = target;
     // a layout value: no native driver can move it
     Animated.timing(this.orderShortInfoHeight, {
-      toValue: height + INSET_ABOVE_BOTTOM,
+      toValue: target,
       duration: INSET_MOVE_MS,
       useNativeDriver: false,
     }).start();
