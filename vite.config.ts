@@ -4,11 +4,22 @@ import { CONFIG_KEYS } from './src/platform/config/keys';
 
 // Build settings reach the app under exactly their own names (import.meta.env.DRIVER_API, ...): the
 // environment variable of that name wins, `.env` gives the default. Only these names are exposed.
+// PROFILE_COMMITS=1 builds with React's profiling build, whose commit times the browser measurements read
+const profileCommits = process.env.PROFILE_COMMITS === '1';
+
 export default defineConfig({
   envPrefix: [...CONFIG_KEYS],
-  resolve: { alias: { 'react-native': 'react-native-web' } },
-  // react-native-web's vendored Animated reads Node's `global`
-  define: { global: 'globalThis' },
+  resolve: {
+    alias: {
+      'react-native': 'react-native-web',
+      ...(profileCommits ? { 'react-dom/client': 'react-dom/profiling' } : {}),
+    },
+  },
+  define: {
+    // react-native-web's vendored Animated reads Node's `global`
+    global: 'globalThis',
+    __PROFILE_COMMITS__: JSON.stringify(profileCommits),
+  },
   build: {
     // read by scripts/bundleSize.ts, which `npm run build` runs after the build
     manifest: true,

@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 
 export type LazyScreen<Props extends object> = ((props: Props) => ReactNode) & {
   displayName?: string;
@@ -35,7 +35,8 @@ export function lazyScreen<Props extends object>(
       if (failure.owner === owner) throw failure.error;
       failure = null;
     }
-    return createElement(use(start(owner)), props);
+    // suspends: the host's spinner shows until the code is there, then this draws again
+    throw start(owner);
   }
   Lazy.displayName = name;
   return Object.assign(Lazy, { preload: () => start() });

@@ -345,7 +345,7 @@ describe('hardware back', () => {
 });
 
 describe('redraws', () => {
-  it('location fixes and an unchanged sending report redraw none of the views over the map', async () => {
+  it('location fixes, an unchanged sending report and a repeated driver state redraw none of the views', async () => {
     const store = await showMainScreen();
     await makeDeviceReady(store);
     await send(store, driverState({ status: 1 }));
@@ -355,6 +355,8 @@ describe('redraws', () => {
       await send(store, { type: T.UPDATE_LOCATION, location });
       await send(store, { type: T.LOCATION_SENDING, sendingState: true });
     }
+    // a driver state as before: the screen takes its new stamp, the views have nothing new to draw
+    await send(store, driverState({ status: 1 }));
     expect(seen.renders).toEqual(before);
   });
 

@@ -9,6 +9,7 @@ import { BackHandler } from '../../platform/backHandler';
 import { Navigation, type Options, type TopBarButton } from '../../platform/navigation';
 import { NavigationLauncher } from '../../platform/navigationLauncher';
 import { NATIVE_DRIVER } from '../../platform/toolkit';
+import { Measured } from '../../platform/profiling';
 import { Status, type PolygonType } from '../../model/enums';
 import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
 import {
@@ -163,6 +164,7 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
   // mirrors isShowConfrimModalExitApp at once, so presses before the next redraw see it too
   private exitConfirmShown = false;
   private backgroundMerged = false;
+  private readonly regions = new Map<string, { inputs: readonly unknown[]; element: ReactNode }>();
   /** the inset the locate-me column moves (or has moved) to; a new move starts only for another one */
   private insetTarget = INITIAL_INSET;
 
@@ -434,48 +436,117 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
     );
   }
 
+  /**
+   * The region drawn the last time with the same inputs: the very same element, so React leaves the
+   * region alone when the screen redraws for something that is no input of it.
+   */
+  private region(id: string, inputs: readonly unknown[], draw: () => ReactNode): ReactNode {
+    const held = this.regions.get(id);
+    if (held && held.inputs.length === inputs.length && held.inputs.every((v, i) => v === inputs[i]))
+      return held.element;
+    const element = <Measured id={id}>{draw()}</Measured>;
+    this.regions.set(id, { inputs, element });
+    return element;
+  }
+
   render() {
     const { props, state } = this;
     const flags = deriveFlags(state.seen, state.ordersOnTimeIsShow);
     return (
       <View style={styles.screen} testID="main-screen">
-        <AppStateView />
+        {this.region('banner', [], () => (
+          <AppStateView />
+        ))}
         <View style={styles.layer}>
-          <MapViewComponent
-            order={props.order}
-            detectLocation={state.detectLocation}
-            userCustomZoom={state.userCustomZoom}
-            disableMap={flags.disableMap}
-            setZoomDefault={state.mapSetZoomDefault}
-            polygonsType={state.currentPolygonsType}
-            onMapMoved={this.onMapMoved}
-          />
+          {this.region(
+            'map',
+            [
+              props.order,
+              state.detectLocation,
+              state.userCustomZoom,
+              flags.disableMap,
+              state.mapSetZoomDefault,
+              state.currentPolygonsType,
+            ],
+            () => (
+              <MapViewComponent
+                order={props.order}
+                detectLocation={state.detectLocation}
+                userCustomZoom={state.userCustomZoom}
+                disableMap={flags.disableMap}
+                setZoomDefault={state.mapSetZoomDefault}
+                polygonsType={state.currentPolygonsType}
+                onMapMoved={this.onMapMoved}
+              />
+            ),
+          )}
         </View>
-        <MainScreenMessage
-          isShow={props.penaltyNotification !== null && props.penaltyNotification !== undefined}
-          text={BLOCK_TEXT}
-          penaltyNotification={props.penaltyNotification}
-        />
-        {this.renderControls(flags)}
-        {flags.hasFreeOrders ? <FreeOrdersList isFreeOrder={flags.isFreeOrder} /> : null}
-        {flags.showQueuePill ? (
-          <View style={styles.queuePill} pointerEvents="box-none">
-            <OrdersTurnButton
-              orders={props.chainOrders?.length ?? 0}
-              isOpen={state.ordersOnTimeIsShow}
-              onPressHandler={this.onPressToggleOrders}
-            />
-          </View>
-        ) : null}
-        {flags.showNotifications ? <NotificationsList blocker={flags.notificationsBlocker} /> : null}
-        <OrdersOnTimeScreen
-          componentId={props.componentId}
-          order={props.order}
-          orders={props.chainOrders}
-          ordersOnTimeIsShow={state.ordersOnTimeIsShow}
-          status={props.status}
-          onPressToggleOrders={this.onPressToggleOrders}
-        />
+        {this.region(
+          'controls',
+          [
+            props.theme,
+            props.profile,
+            props.status,
+            props.order,
+            props.isCarrotAuth,
+            props.componentId,
+            flags.queueAvailable ? props.chainOrders : null,
+            props.enteredInRadiusId,
+            props.isHomeModeEnabled,
+            props.fontMultiplier,
+            flags.showStatusButton,
+            flags.showHomeMode,
+            state.currentPolygonsType,
+            state.detectLocation,
+            state.animationView,
+          ],
+          () => this.renderControls(flags),
+        )}
+        {this.region(
+          'lists',
+          [
+            props.theme,
+            props.penaltyNotification,
+            props.chainOrders,
+            props.componentId,
+            props.order,
+            props.status,
+            flags.hasFreeOrders,
+            flags.isFreeOrder,
+            flags.showQueuePill,
+            flags.showNotifications,
+            flags.notificationsBlocker,
+            state.ordersOnTimeIsShow,
+          ],
+          () => (
+            <>
+              <MainScreenMessage
+                isShow={props.penaltyNotification !== null && props.penaltyNotification !== undefined}
+                text={BLOCK_TEXT}
+                penaltyNotification={props.penaltyNotification}
+              />
+              {flags.hasFreeOrders ? <FreeOrdersList isFreeOrder={flags.isFreeOrder} /> : null}
+              {flags.showQueuePill ? (
+                <View style={styles.queuePill} pointerEvents="box-none">
+                  <OrdersTurnButton
+                    orders={props.chainOrders?.length ?? 0}
+                    isOpen={state.ordersOnTimeIsShow}
+                    onPressHandler={this.onPressToggleOrders}
+                  />
+                </View>
+              ) : null}
+              {flags.showNotifications ? <NotificationsList blocker={flags.notificationsBlocker} /> : null}
+              <OrdersOnTimeScreen
+                componentId={props.componentId}
+                order={props.order}
+                orders={props.chainOrders}
+                ordersOnTimeIsShow={state.ordersOnTimeIsShow}
+                status={props.status}
+                onPressToggleOrders={this.onPressToggleOrders}
+              />
+            </>
+          ),
+        )}
         <BgTracking />
         <SoundPlayer />
         <AutoThemeController />
