@@ -4,6 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../stand/build';
@@ -83,20 +84,24 @@ describe('measured in the browser', () => {
     await page.getByText('Далее').waitFor();
     await expect.poll(async () => (await marks(page)).phoneShown).toBeDefined();
     const first = await marks(page);
-    const scripts = await page.evaluate(
-      (shown) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js') && e.startTime < shown)
-          .map((e) => ({
-            name: e.name.split('/').pop()!,
-            bytes: (e as PerformanceResourceTiming).decodedBodySize,
-          })),
-      first.phoneShown!,
+    const loaded = await page.evaluate((shown) => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < shown)
+        .map((e) => ({ url: e.name, end: (e as PerformanceResourceTiming).responseEnd }));
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      return { scripts, paint };
+    }, first.phoneShown!);
+    // the gzip size of each script fetched before the phone screen, as a server compressing it would send
+    const sizes = await Promise.all(
+      loaded.scripts.map(async (s) => gzipSync(Buffer.from(await (await fetch(s.url)).arrayBuffer())).length),
     );
     console.log(
-      `phone screen shown ${first.phoneShown!.toFixed(0)} ms after navigation start; scripts loaded before it: ` +
-        scripts.map((s) => `${s.name} (${kB(s.bytes)})`).join(', '),
+      `phone screen shown ${first.phoneShown!.toFixed(0)} ms after navigation start (first paint ` +
+        `${loaded.paint.toFixed(0)} ms); JavaScript loaded before it ${kB(sizes.reduce((a, b) => a + b, 0))} gzip: ` +
+        loaded.scripts
+          .map((s, i) => `${s.url.split('/').pop()} ${kB(sizes[i])} (loaded at ${s.end.toFixed(0)} ms)`)
+          .join(', '),
     );
 
     await signIn(page);

@@ -40,6 +40,20 @@ const CheckParameters = lazyScreen(
   'CheckParameters',
 );
 
+/** Fetches the signed-in screens' code in the background, so that it is there once the driver is in. */
+export function preloadSignedInScreens(): void {
+  for (const screen of [MainScreen, CheckParameters])
+    screen.preload().catch((error: unknown) => {
+      // fetched again when the screen is shown
+      console.warn('registry: a screen could not be fetched ahead', error);
+    });
+}
+
+/** the screens on which the driver signs in: once one shows, the signed-in screens are fetched */
+const SIGN_IN_SCREENS: ReadonlySet<string> = new Set([S.LOGIN_SCREEN, S.PASSWORD_SCREEN]);
+/** ms */
+const PRELOAD_DELAY_MS = 500;
+
 const AlertWithProgress = connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd });
 
 export const SCREEN_TABLE: readonly ScreenRegistration[] = [
@@ -95,6 +109,10 @@ export function registerScreens(
   host: NavigationHost = Navigation,
   wrap: ScreenWrapper = withProviders,
 ): void {
+  host.events().registerComponentDidAppearListener(({ componentName }) => {
+    // after the screen's first frames, which the fetch must not delay
+    if (SIGN_IN_SCREENS.has(componentName)) setTimeout(preloadSignedInScreens, PRELOAD_DELAY_MS);
+  });
   for (const { id, component, gestureRoot } of SCREEN_TABLE) {
     const wrapped = wrap(gestureRoot ? withGestureRoot(component) : component);
     host.registerComponent(

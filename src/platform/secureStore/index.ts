@@ -1,5 +1,3 @@
-import type { Table } from 'dexie';
-
 // The one secret the app keeps: the driver's password. It is encrypted with AES-GCM under a
 // non-extractable key that never leaves IndexedDB, so no storage holds it in the clear.
 export interface SecureCredentialStore {
@@ -16,17 +14,61 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-interface SecureDb {
-  keys: Table<CryptoKey, string>;
-  entries: Table<SealedEntry, string>;
+interface Table<T> {
+  get(key: string): Promise<T | undefined>;
+  put(value: T, key: string): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
-// the database library is fetched with the first use, not with the app's first screen
+interface SecureDb {
+  keys: Table<CryptoKey>;
+  entries: Table<SealedEntry>;
+}
+
+/**
+ * IndexedDB's version of the database: it was first made through Dexie, whose schema version 1 is
+ * IndexedDB version 10. The same stores (out-of-line keys) at the same version keep existing installs.
+ */
+const DB_VERSION = 10;
+const STORES = ['keys', 'entries'] as const;
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('secure store: the write was aborted'));
+  });
+}
+
+// Plain IndexedDB: the first screen reads the password, and no database library need load for it.
 async function openSecureDb(name: string): Promise<SecureDb> {
-  const { default: Dexie } = await import('dexie');
-  const db = new Dexie(name);
-  db.version(1).stores({ keys: '', entries: '' });
-  return { keys: db.table('keys'), entries: db.table('entries') };
+  const opening = indexedDB.open(name, DB_VERSION);
+  opening.onupgradeneeded = () => {
+    for (const store of STORES)
+      if (!opening.result.objectStoreNames.contains(store)) opening.result.createObjectStore(store);
+  };
+  const db = await settled(opening);
+  const table = <T>(store: (typeof STORES)[number]): Table<T> => ({
+    get: (key) => settled(db.transaction(store, 'readonly').objectStore(store).get(key)) as Promise<T>,
+    async put(value, key) {
+      const tx = db.transaction(store, 'readwrite');
+      tx.objectStore(store).put(value, key);
+      await committed(tx);
+    },
+    async delete(key) {
+      const tx = db.transaction(store, 'readwrite');
+      tx.objectStore(store).delete(key);
+      await committed(tx);
+    },
+  });
+  return { keys: table<CryptoKey>('keys'), entries: table<SealedEntry>('entries') };
 }
 
 export function createSecureStore(dbName = 'driver-secure-store'): SecureCredentialStore {
