@@ -76,13 +76,21 @@ const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 describe('measured in the browser', () => {
   it('first load, sign-in and the heap once signed in', async () => {
-    const app = await openApp('about:blank');
-    const { page } = app;
-    await page.addInitScript(markScreens);
+    // a few fresh loads (empty storage each): a busy machine varies from one to the next
+    const LOADS = 5;
+    const shownAt: number[] = [];
+    let page!: Page;
+    for (let i = 0; i < LOADS; i++) {
+      // the previous load's page is gone, so that it takes no time from this one
+      if (page) await page.close();
+      ({ page } = await openApp('about:blank'));
+      await page.addInitScript(markScreens);
+      await page.goto(standUrl);
+      await page.getByText('Далее').waitFor();
+      await expect.poll(async () => (await marks(page)).phoneShown).toBeDefined();
+      shownAt.push((await marks(page)).phoneShown!);
+    }
     const since = await publicationSeq(standUrl);
-    await page.goto(standUrl);
-    await page.getByText('Далее').waitFor();
-    await expect.poll(async () => (await marks(page)).phoneShown).toBeDefined();
     const first = await marks(page);
     const loaded = await page.evaluate((shown) => {
       const scripts = performance
@@ -97,7 +105,8 @@ describe('measured in the browser', () => {
       loaded.scripts.map(async (s) => gzipSync(Buffer.from(await (await fetch(s.url)).arrayBuffer())).length),
     );
     console.log(
-      `phone screen shown ${first.phoneShown!.toFixed(0)} ms after navigation start (first paint ` +
+      `phone screen shown ${[...shownAt].sort((a, b) => a - b)[LOADS >> 1].toFixed(0)} ms after navigation ` +
+        `start (median of ${LOADS} loads: ${shownAt.map((t) => t.toFixed(0)).join(', ')}; the last one's first paint ` +
         `${loaded.paint.toFixed(0)} ms); JavaScript loaded before it ${kB(sizes.reduce((a, b) => a + b, 0))} gzip: ` +
         loaded.scripts
           .map((s, i) => `${s.url.split('/').pop()} ${kB(sizes[i])} (loaded at ${s.end.toFixed(0)} ms)`)
