@@ -12,8 +12,8 @@ import { OrderStatus } from '../src/model/OrderStatus';
 import { getActiveOrderPath } from '../src/services/taximeter/activeOrderRoute';
 import { onTheCurrentPath } from '../src/services/taximeter/geometry';
 import { makeFix } from '../src/services/taximeter/testing/fixtures';
-import type { Coordinate, LatLng } from '../src/services/taximeter/types';
-import type { Order } from '../src/services/realtime/types';
+import type { Coordinate, LatLng } from '../src/model/taximeterTypes';
+import type { Order } from '../src/model/realtimeTypes';
 
 // The figures of the first load, the realtime link's packet writer and the route cache, each beside
 // the design it replaced. The browser's own figures (times, heap, commits) print under the e2e project.

@@ -25,8 +25,8 @@ import {
   InfoForPriceSchema,
   type CityGeoJson,
   type InfoForPrice,
-} from '../src/services/taximeter/types';
-import type { LocationFix, Order } from '../src/services/realtime/types';
+} from '../src/model/taximeterTypes';
+import type { LocationFix, Order } from '../src/model/realtimeTypes';
 
 // The per-fix pipeline with the client on board, over the stand's city polygons, at trips of 100,
 // 1 000 and 14 400 stored points (a 12-hour shift at one fix every 3 s): what one fix costs from the
@@ -37,6 +37,9 @@ vi.mock('../src/platform/storage', async () => ({
 }));
 vi.mock('../src/store/store', () => ({ store: { getState: () => ({}) } }));
 // the publication is built as the realtime link would send it, then dropped
+vi.mock('../src/services/realtime/realtimeCommands', () => ({
+  sendMessage: (action: string, data: unknown) => void JSON.stringify({ action, data: JSON.stringify(data) }),
+}));
 vi.mock('../src/services/realtime/realtimeService', () => ({
   sendMessage: (action: string, data: unknown) => void JSON.stringify({ action, data: JSON.stringify(data) }),
   sendArrivedToAddress: () => {},

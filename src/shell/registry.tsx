@@ -22,12 +22,15 @@ import {
   VersionScreen,
 } from '../screens/start';
 import * as S from './screens';
+import { withSingleSession } from './singleSession';
 
 export interface ScreenRegistration {
   id: S.ScreenId;
   component: ScreenComponent;
   /** drawn inside the toolkit's gesture root */
   gestureRoot?: boolean;
+  /** runs in one tab at a time (see ./singleSession) */
+  singleSession?: boolean;
 }
 
 // Screens only a signed-in driver sees are fetched when first shown, not with the sign-in screens.
@@ -39,10 +42,14 @@ const CheckParameters = lazyScreen(
   () => import('../screens/main/checkParameters').then((m) => m.CheckParameters as ScreenComponent),
   'CheckParameters',
 );
+const PaymentScreen = lazyScreen(
+  () => import('../screens/order/payment').then((m) => m.PaymentScreen as ScreenComponent),
+  'PaymentScreen',
+);
 
 /** Fetches the signed-in screens' code in the background, so that it is there once the driver is in. */
 export function preloadSignedInScreens(): void {
-  for (const screen of [MainScreen, CheckParameters])
+  for (const screen of [MainScreen, CheckParameters, PaymentScreen])
     screen.preload().catch((error: unknown) => {
       // fetched again when the screen is shown
       console.warn('registry: a screen could not be fetched ahead', error);
@@ -72,13 +79,13 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
   { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
-  { id: S.MAIN_SCREEN_NEW, component: MainScreen, gestureRoot: true },
+  { id: S.MAIN_SCREEN_NEW, component: MainScreen, gestureRoot: true, singleSession: true },
   { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
   { id: S.CONFIRM_DIALOG, component: ConfirmDialog },
   { id: S.ALERT_DIALOG, component: AlertDialog },
-  { id: S.PAYMENT_SCREEN, component: P.PaymentScreenPlaceholder },
+  { id: S.PAYMENT_SCREEN, component: PaymentScreen },
   { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
   { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
@@ -113,8 +120,9 @@ export function registerScreens(
     // after the screen's first frames, which the fetch must not delay
     if (SIGN_IN_SCREENS.has(componentName)) setTimeout(preloadSignedInScreens, PRELOAD_DELAY_MS);
   });
-  for (const { id, component, gestureRoot } of SCREEN_TABLE) {
-    const wrapped = wrap(gestureRoot ? withGestureRoot(component) : component);
+  for (const { id, component, gestureRoot, singleSession } of SCREEN_TABLE) {
+    const inGestureRoot = gestureRoot ? withGestureRoot(component) : component;
+    const wrapped = wrap(singleSession ? withSingleSession(inGestureRoot) : inGestureRoot);
     host.registerComponent(
       id,
       () => wrapped,

@@ -3,7 +3,7 @@
 // order's own screens; until then each is a placeholder that takes the inputs the main screen gives and
 // draws nothing. Replace a placeholder by re-exporting the real component under the same name.
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { DriverNotification, Order } from '../../services/realtime/types';
+import type { DriverNotification, Order } from '../../model/realtimeTypes';
 
 export interface ActiveOrderContainerProps {
   /** the main screen's navigation id: the payment screen is pushed onto its stack */

@@ -7,8 +7,8 @@ import { OrderStatus } from '../../model/OrderStatus';
 import { UPDATE_DRIVER } from '../../store/actionTypes';
 import { Navigation } from '../../platform/navigation';
 import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
-import { clearOrderStatus } from '../realtime/realtimeService';
-import type { AddressDriverApiModel, DriverState, Order } from '../realtime/types';
+import { clearOrderStatus } from '../realtime/realtimeCommands';
+import type { AddressDriverApiModel, DriverState, Order } from '../../model/realtimeTypes';
 import {
   alertWithProgressEnd,
   alertWithProgressStart,
@@ -16,7 +16,7 @@ import {
   checkRejectedOrders,
 } from './orderAlerts';
 
-vi.mock('../realtime/realtimeService', () => ({ clearOrderStatus: vi.fn(), sendMessage: vi.fn() }));
+vi.mock('../realtime/realtimeCommands', () => ({ clearOrderStatus: vi.fn(), sendMessage: vi.fn() }));
 
 const DRIVER_USER_ID = 'user-7';
 
@@ -153,7 +153,7 @@ describe('route changes', () => {
 });
 
 describe('the toast’s start and end', () => {
-  it('ends with the status re-sent only when asked', async () => {
+  it('ends with the status re-sent only when asked', () => {
     const store = storeWithUser();
     store.dispatch(alertWithProgressStart('Заказ отменён', null));
     expect(store.getState().alertWithProgressReducer).toMatchObject({
@@ -163,7 +163,7 @@ describe('the toast’s start and end', () => {
     store.dispatch(alertWithProgressEnd(false));
     expect(clearOrderStatus).not.toHaveBeenCalled();
     store.dispatch(alertWithProgressEnd(true));
-    await vi.waitFor(() => expect(clearOrderStatus).toHaveBeenCalledTimes(1));
+    expect(clearOrderStatus).toHaveBeenCalledTimes(1);
     expect(store.getState().alertWithProgressReducer.isShowAlert).toBe(false);
   });
 });

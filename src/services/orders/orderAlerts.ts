@@ -8,10 +8,11 @@ import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { Navigation } from '../../platform/navigation';
 import { transparentModalOptions } from '../../shell/navigation';
 import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
-import { GetRejectMessage } from '../../screens/order/orderTexts';
+import { GetRejectMessage } from './orderTexts';
 import { normalizeOrderAddresses } from '../../store/slices/driver';
 import { addressesArraysEqual } from '../taximeter/geometry';
-import type { DriverState, Order } from '../realtime/types';
+import { clearOrderStatus } from '../realtime/realtimeCommands';
+import type { DriverState, Order } from '../../model/realtimeTypes';
 
 export const ROUTE_CHANGED_MESSAGE = 'Изменение маршрута';
 
@@ -27,10 +28,11 @@ export const alertWithProgressEnd =
   (needClearStatus: boolean): AppThunk =>
   (dispatch) => {
     if (needClearStatus) {
-      // the toast is drawn before sign-in code is loaded; the realtime service is fetched when needed
-      import('../realtime/realtimeService')
-        .then((realtime) => realtime.clearOrderStatus())
-        .catch((error: unknown) => console.warn('alertWithProgressEnd: the status was not re-sent', error));
+      try {
+        clearOrderStatus();
+      } catch (error) {
+        console.warn('alertWithProgressEnd: the status was not re-sent', error);
+      }
     }
     dispatch({ type: T.ALERT_WITH_PROGRESS_END });
   };

@@ -7,11 +7,11 @@ import { startStand, type Stand } from '../../../stand';
 import { OrderStatus } from '../../model/OrderStatus';
 import { setBaseUrls, signIn } from '../../api/clients';
 import { standTarget } from '../testing/standEnvironment';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { getLatLng, getSphericalDistance } from './geometry';
 import { fetchArrivalRoute, getActiveOrderPath } from './activeOrderRoute';
 import { makeFix } from './testing/fixtures';
-import type { LatLng } from './types';
+import type { LatLng } from '../../model/taximeterTypes';
 
 vi.mock('../../platform/storage', async () => ({
   storage: (await import('../../platform/storage/testing')).createMemoryStorage().storage,
