@@ -75,7 +75,7 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 describe('measured in the browser', () => {
-  it('first load, sign-in and the heap once signed in', async () => {
+  it('first load, sign-in and the heap once signed in', { timeout: 120_000 }, async () => {
     // a few fresh loads (empty storage each): a busy machine varies from one to the next
     const LOADS = 5;
     const shownAt: number[] = [];
