@@ -461,34 +461,23 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
   render() {
     const { props, state } = this;
     const flags = deriveFlags(state.seen, state.ordersOnTimeIsShow);
+    const mapInputs = {
+      order: props.order,
+      detectLocation: state.detectLocation,
+      userCustomZoom: state.userCustomZoom,
+      disableMap: flags.disableMap,
+      setZoomDefault: state.mapSetZoomDefault,
+      polygonsType: state.currentPolygonsType,
+    };
     return (
       <View style={styles.screen} testID="main-screen">
         {this.region('banner', [], () => (
           <AppStateView />
         ))}
         <View style={styles.layer}>
-          {this.region(
-            'map',
-            [
-              props.order,
-              state.detectLocation,
-              state.userCustomZoom,
-              flags.disableMap,
-              state.mapSetZoomDefault,
-              state.currentPolygonsType,
-            ],
-            () => (
-              <MapViewComponent
-                order={props.order}
-                detectLocation={state.detectLocation}
-                userCustomZoom={state.userCustomZoom}
-                disableMap={flags.disableMap}
-                setZoomDefault={state.mapSetZoomDefault}
-                polygonsType={state.currentPolygonsType}
-                onMapMoved={this.onMapMoved}
-              />
-            ),
-          )}
+          {this.region('map', Object.values(mapInputs), () => (
+            <MapViewComponent {...mapInputs} onMapMoved={this.onMapMoved} />
+          ))}
         </View>
         {this.region(
           'controls',
