@@ -4,16 +4,27 @@ import { CONFIG_KEYS } from './src/platform/config/keys';
 
 // Build settings reach the app under exactly their own names (import.meta.env.DRIVER_API, ...): the
 // environment variable of that name wins, `.env` gives the default. Only these names are exposed.
+// PROFILE_COMMITS=1 builds with React's profiling build, whose commit times the browser measurements read
+const profileCommits = process.env.PROFILE_COMMITS === '1';
+
 export default defineConfig({
   envPrefix: [...CONFIG_KEYS],
-  resolve: { alias: { 'react-native': 'react-native-web' } },
-  // react-native-web's vendored Animated reads Node's `global`
-  // the browser tests' own build sets DRIVER_TEST_HOOKS=1 (see src/platform/testHooks.ts)
+  resolve: {
+    alias: {
+      'react-native': 'react-native-web',
+      ...(profileCommits ? { 'react-dom/client': 'react-dom/profiling' } : {}),
+    },
+  },
   define: {
+    // react-native-web's vendored Animated reads Node's `global`
     global: 'globalThis',
+    __PROFILE_COMMITS__: JSON.stringify(profileCommits),
+    // the browser tests' own build sets DRIVER_TEST_HOOKS=1 (see src/platform/testHooks.ts)
     __DRIVER_TEST_HOOKS__: JSON.stringify(process.env.DRIVER_TEST_HOOKS === '1'),
   },
   build: {
+    // read by scripts/bundleSize.ts, which `npm run build` runs after the build
+    manifest: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       onwarn(warning, warn) {

@@ -10,7 +10,8 @@ export function buildApp(env: Record<string, string>, outDir?: string, quiet = f
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: PROJECT_DIR,
-      env: { ...process.env, ...env },
+      // a test runner sets NODE_ENV=test, which would give React's development build
+      env: { ...process.env, NODE_ENV: 'production', ...env },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     child.on('error', reject);

@@ -1,7 +1,7 @@
 // Every screen, dialog and pop-up the app can show, registered under its id in this order. Each is placed
 // under the store and the persistence gate, so it draws nothing until the saved slices are back.
 import type { ComponentType } from 'react';
-import { Navigation, type NavigationHost, type ScreenComponent } from '../platform/navigation';
+import { lazyScreen, Navigation, type NavigationHost, type ScreenComponent } from '../platform/navigation';
 import { GestureRoot } from '../platform/toolkit';
 import { withProviders } from '../store/withProviders';
 import {
@@ -21,10 +21,6 @@ import {
   SplashScreen,
   VersionScreen,
 } from '../screens/start';
-import { MainScreen } from '../screens/main';
-import { CheckParameters } from '../screens/main/checkParameters';
-import * as Menu from '../screens/menu';
-import { PaymentScreen } from '../screens/order/payment';
 import * as S from './screens';
 import { withSingleSession } from './singleSession';
 
@@ -37,40 +33,60 @@ export interface ScreenRegistration {
   singleSession?: boolean;
 }
 
+// Screens only a signed-in driver sees are fetched when first shown, not with the sign-in screens: all of
+// them in one chunk, fetched once.
+const loadSignedIn = () => import('./signedInScreens');
+type SignedInName = Exclude<keyof Awaited<ReturnType<typeof loadSignedIn>>, 'default'>;
+const signedIn = (name: SignedInName) =>
+  lazyScreen(() => loadSignedIn().then((m) => m[name] as ScreenComponent), name);
+
+/** Fetches the signed-in screens' code in the background, so that it is there once the driver is in. */
+export function preloadSignedInScreens(): void {
+  loadSignedIn().catch((error: unknown) => {
+    // fetched again when a screen is shown
+    console.warn('registry: the signed-in screens could not be fetched ahead', error);
+  });
+}
+
+/** the screens on which the driver signs in: once one shows, the signed-in screens are fetched */
+const SIGN_IN_SCREENS: ReadonlySet<string> = new Set([S.LOGIN_SCREEN, S.PASSWORD_SCREEN]);
+/** ms */
+const PRELOAD_DELAY_MS = 500;
+
 const AlertWithProgress = connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd });
 
 export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.SPLASH_SCREEN, component: SplashScreen },
   { id: S.LOGIN_SCREEN, component: LoginScreen },
   { id: S.PASSWORD_SCREEN, component: PasswordScreen },
-  { id: S.HELP_SCREEN, component: Menu.HelpScreen },
+  { id: S.HELP_SCREEN, component: signedIn('HelpScreen') },
   { id: S.SETTINGS_SCREEN, component: P.SettingsScreenPlaceholder },
   { id: S.ABOUT_SCREEN, component: P.AboutScreenPlaceholder },
   { id: S.SOUNDS_SETTINGS_SCREEN, component: P.SoundsSettingsScreenPlaceholder },
   { id: S.ARRIVAL_TIME_SCREEN, component: P.ArrivalTimeScreenPlaceholder },
-  { id: S.FILTERS_SCREEN, component: Menu.FiltersScreen },
-  { id: S.CONTACT_PHONES_SCREEN, component: Menu.ContactPhonesScreen },
-  { id: S.SELECTED_CAR_SCREEN, component: Menu.SelectedCarScreen },
-  { id: S.PROFILE_SCREEN, component: Menu.ProfileScreen },
+  { id: S.FILTERS_SCREEN, component: signedIn('FiltersScreen') },
+  { id: S.CONTACT_PHONES_SCREEN, component: signedIn('ContactPhonesScreen') },
+  { id: S.SELECTED_CAR_SCREEN, component: signedIn('SelectedCarScreen') },
+  { id: S.PROFILE_SCREEN, component: signedIn('ProfileScreen') },
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
-  { id: S.MQTT_MESSAGE_SCREEN, component: Menu.MqttMessageLogScreen },
+  { id: S.MQTT_MESSAGE_SCREEN, component: signedIn('MqttMessageLogScreen') },
   {
     id: S.MAIN_SCREEN_NEW,
-    component: MainScreen as ScreenComponent,
+    component: signedIn('MainScreen'),
     gestureRoot: true,
     singleSession: true,
   },
-  { id: S.MAIN_MENU, component: Menu.MainMenuScreen },
+  { id: S.MAIN_MENU, component: signedIn('MainMenuScreen') },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
   { id: S.CONFIRM_DIALOG, component: ConfirmDialog },
   { id: S.ALERT_DIALOG, component: AlertDialog },
-  { id: S.PAYMENT_SCREEN, component: PaymentScreen as ScreenComponent },
+  { id: S.PAYMENT_SCREEN, component: signedIn('PaymentScreen') },
   { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
   { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
-  { id: S.CHECK_PARAMETERS_MODAL, component: CheckParameters as ScreenComponent },
+  { id: S.CHECK_PARAMETERS_MODAL, component: signedIn('CheckParameters') },
   { id: S.SETTINGS_CHOICE_DIALOG, component: P.SettingsChoiceDialogPlaceholder },
   { id: S.VERSION_SCREEN, component: VersionScreen },
   { id: S.ADDRESS_SCREEN, component: P.AddressScreenPlaceholder },
@@ -97,6 +113,10 @@ export function registerScreens(
   host: NavigationHost = Navigation,
   wrap: ScreenWrapper = withProviders,
 ): void {
+  host.events().registerComponentDidAppearListener(({ componentName }) => {
+    // after the screen's first frames, which the fetch must not delay
+    if (SIGN_IN_SCREENS.has(componentName)) setTimeout(preloadSignedInScreens, PRELOAD_DELAY_MS);
+  });
   for (const { id, component, gestureRoot, singleSession } of SCREEN_TABLE) {
     const inGestureRoot = gestureRoot ? withGestureRoot(component) : component;
     const wrapped = wrap(singleSession ? withSingleSession(inGestureRoot) : inGestureRoot);

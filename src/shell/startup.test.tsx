@@ -163,7 +163,8 @@ describe('start-up', () => {
 
   it('registers the screens behind the persistence gate, which opens once the store has loaded', async () => {
     startWithDoubles([]);
-    expect(navigationHost.getConcreteComponent('MainScreenNew')?.displayName).toBe('Connect(MainScreenView)');
+    // the main screen's code is fetched when it is first shown
+    expect(navigationHost.getConcreteComponent('MainScreenNew')).toHaveProperty('preload');
     render(<NavigationRoot />);
     expect(hierarchy().root).toEqual(['SplashScreen']);
     await act(() => setRootLoginScreen({ isStageMode: false }));

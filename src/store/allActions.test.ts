@@ -450,6 +450,7 @@ describe('every action through the whole store', () => {
       return own && own in before && rootReducer(before, action(type))[own] === before[own];
     });
     expect(unchanged).toEqual([
+      'LOCATION_SENDING', // the sending state it reports is the one held
       'STOP_LOCATION_TRACKING', // tracking was not on
       'MISSED_FREE_ORDER', // not the active order
       'CLOSE_FREE_ORDER', // no offer selected

@@ -1,12 +1,13 @@
 // Error reports: the Sentry browser SDK as the error-report client, and a crash-reporter layer (the phone's
 // Crashlytics) that keeps attributes and recorded errors and forwards the errors to the same client.
-// With an empty address the client is never started and sends nothing.
-import * as Sentry from '@sentry/browser';
+// With an empty address the client is never started and sends nothing, and the SDK is never loaded: it
+// is fetched on its own once an address is set, and what is reported meanwhile waits for it.
 import type { Breadcrumb, BrowserOptions, ErrorEvent } from '@sentry/browser';
 
 export type { Breadcrumb, ErrorEvent } from '@sentry/browser';
 
 type StreamedSpan = Parameters<NonNullable<BrowserOptions['beforeSendSpan']>>[0];
+type SentrySdk = typeof import('@sentry/browser');
 
 export interface ErrorReportOptions {
   /** address of the error-report project, with its public key; empty switches reports off */
@@ -46,52 +47,91 @@ export interface ErrorReportClient {
   flush(timeoutMs?: number): Promise<boolean>;
 }
 
+/** calls made while the SDK is on its way; beyond this the oldest are dropped */
+export const MAX_WAITING_REPORTS = 100;
+
+function startSdk(Sentry: SentrySdk, options: ErrorReportOptions): void {
+  Sentry.init({
+    dsn: options.dsn,
+    release: options.release,
+    dist: options.dist,
+    // no cookies, headers or bodies are collected at all; what remains is scrubbed by beforeSend
+    dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
+    tracesSampleRate: options.tracesSampleRate,
+    tracePropagationTargets: options.tracePropagationTargets,
+    integrations: (defaults) => [
+      ...defaults.filter((i) => options.autoSessionTracking || i.name !== 'BrowserSession'),
+      Sentry.browserTracingIntegration(),
+    ],
+    beforeSend: options.beforeSend ? (event) => options.beforeSend!(event) : undefined,
+    beforeBreadcrumb: options.beforeBreadcrumb ? (crumb) => options.beforeBreadcrumb!(crumb) : undefined,
+    beforeSendSpan: options.beforeSendSpan,
+    transport: options.transport,
+  });
+}
+
 let enabled = false;
 let started = false;
+let sdk: SentrySdk | null = null;
+let loading: Promise<SentrySdk | null> = Promise.resolve(null);
+let waiting: ((s: SentrySdk) => void)[] = [];
+
+function call(send: (s: SentrySdk) => void): void {
+  if (!enabled) return;
+  if (sdk) return send(sdk);
+  waiting = [...waiting, send].slice(-MAX_WAITING_REPORTS);
+}
 
 export const errorReports = {
   init(options) {
     if (started) return false;
     started = true;
     if (!options.dsn) return false;
-    Sentry.init({
-      dsn: options.dsn,
-      release: options.release,
-      dist: options.dist,
-      // no cookies, headers or bodies are collected at all; what remains is scrubbed by beforeSend
-      dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [] },
-      tracesSampleRate: options.tracesSampleRate,
-      tracePropagationTargets: options.tracePropagationTargets,
-      integrations: (defaults) => [
-        ...defaults.filter((i) => options.autoSessionTracking || i.name !== 'BrowserSession'),
-        Sentry.browserTracingIntegration(),
-      ],
-      beforeSend: options.beforeSend ? (event) => options.beforeSend!(event) : undefined,
-      beforeBreadcrumb: options.beforeBreadcrumb ? (crumb) => options.beforeBreadcrumb!(crumb) : undefined,
-      beforeSendSpan: options.beforeSendSpan,
-      transport: options.transport,
-    });
     enabled = true;
+    loading = import('@sentry/browser').then(
+      (Sentry) => {
+        startSdk(Sentry, options);
+        sdk = Sentry;
+        const queued = waiting;
+        waiting = [];
+        for (const send of queued) send(Sentry);
+        return Sentry;
+      },
+      (error: unknown) => {
+        // no reports this run; nothing waits for them
+        enabled = false;
+        waiting = [];
+        console.warn('errorReports: the error-report client could not be loaded', error);
+        return null;
+      },
+    );
     return true;
   },
   isEnabled: () => enabled,
   captureException(error: unknown, context?: ReportContext) {
-    if (enabled) Sentry.captureException(error, context);
+    call((s) => s.captureException(error, context));
   },
   captureMessage(message, level = 'error') {
-    if (enabled) Sentry.captureMessage(message, level);
+    call((s) => s.captureMessage(message, level));
   },
   setUser(user) {
-    if (enabled) Sentry.setUser(user);
+    call((s) => s.setUser(user));
   },
   setTag(key, value) {
-    if (enabled) Sentry.setTag(key, value);
+    call((s) => s.setTag(key, value));
   },
   addBreadcrumb(breadcrumb) {
-    if (enabled) Sentry.addBreadcrumb(breadcrumb);
+    call((s) => s.addBreadcrumb(breadcrumb));
   },
-  flush: (timeoutMs = 2000) => (enabled ? Sentry.flush(timeoutMs) : Promise.resolve(true)),
-} satisfies ErrorReportClient;
+  flush: async (timeoutMs = 2000) => {
+    const loaded = enabled ? await loading : null;
+    return loaded ? loaded.flush(timeoutMs) : true;
+  },
+  /** Resolves once the client has started (or stayed off). */
+  whenLoaded: async (): Promise<void> => {
+    await loading;
+  },
+} satisfies ErrorReportClient & { whenLoaded(): Promise<void> };
 
 // ---- crash reporter ----
 

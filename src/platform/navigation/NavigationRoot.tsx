@@ -3,6 +3,7 @@ import {
   createElement,
   Fragment,
   memo,
+  Suspense,
   useEffect,
   useRef,
   useState,
@@ -10,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   Image,
   Pressable,
@@ -223,8 +225,11 @@ const ScreenView = memo(function ScreenView({
       >
         <ScreenErrorBoundary host={host} name={entry.name}>
           {Screen ? (
-            // the host resolves each name once and keeps the component for the life of the app
-            createElement(Screen, { ...entry.passProps, componentId: entry.componentId })
+            // the host resolves each name once and keeps the component for the life of the app; a screen
+            // whose code is still on its way shows a spinner
+            <Suspense fallback={<ActivityIndicator style={styles.fill} size="large" color="#9E9E9E" />}>
+              {createElement(Screen, { ...entry.passProps, componentId: entry.componentId })}
+            </Suspense>
           ) : (
             <Text>{`Screen "${entry.name}" is not registered`}</Text>
           )}

@@ -25,6 +25,8 @@ export type {
   ValueAnimation,
 } from './types';
 
+export { lazyScreen, type LazyScreen } from './lazyScreen';
+
 export const navigationHost = new NavigationHostImpl();
 
 export const Navigation: NavigationHost = navigationHost satisfies NavigationHost;

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Measured } from '../profiling';
 import { NavigationRoot } from './index';
 
 /** Draws the navigation host into the page element `elementId`; this launches the app. */
@@ -11,5 +12,9 @@ export function mountNavigationRoot(elementId = 'root'): void {
   }
   element.style.display = 'flex';
   element.style.flexDirection = 'column';
-  createRoot(element).render(<NavigationRoot />);
+  createRoot(element).render(
+    <Measured id="app">
+      <NavigationRoot />
+    </Measured>,
+  );
 }

@@ -1,5 +1,3 @@
-import Dexie, { type Table } from 'dexie';
-
 // The one secret the app keeps: the driver's password. It is encrypted with AES-GCM under a
 // non-extractable key that never leaves IndexedDB, so no storage holds it in the clear.
 export interface SecureCredentialStore {
@@ -16,21 +14,73 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
-class SecureDb extends Dexie {
-  keys!: Table<CryptoKey, string>;
-  entries!: Table<SealedEntry, string>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ keys: '', entries: '' });
-  }
+interface Table<T> {
+  get(key: string): Promise<T | undefined>;
+  put(value: T, key: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+interface SecureDb {
+  keys: Table<CryptoKey>;
+  entries: Table<SealedEntry>;
+}
+
+/**
+ * IndexedDB's version of the database: it was first made through Dexie, whose schema version 1 is
+ * IndexedDB version 10. The same stores (out-of-line keys) at the same version keep existing installs.
+ */
+const DB_VERSION = 10;
+const STORES = ['keys', 'entries'] as const;
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('secure store: the write was aborted'));
+  });
+}
+
+// Plain IndexedDB: the first screen reads the password, and no database library need load for it.
+async function openSecureDb(name: string): Promise<SecureDb> {
+  const opening = indexedDB.open(name, DB_VERSION);
+  opening.onupgradeneeded = () => {
+    for (const store of STORES)
+      if (!opening.result.objectStoreNames.contains(store)) opening.result.createObjectStore(store);
+  };
+  const db = await settled(opening);
+  const table = <T>(store: (typeof STORES)[number]): Table<T> => ({
+    get: (key) => settled(db.transaction(store, 'readonly').objectStore(store).get(key)) as Promise<T>,
+    async put(value, key) {
+      const tx = db.transaction(store, 'readwrite');
+      tx.objectStore(store).put(value, key);
+      await committed(tx);
+    },
+    async delete(key) {
+      const tx = db.transaction(store, 'readwrite');
+      tx.objectStore(store).delete(key);
+      await committed(tx);
+    },
+  });
+  return { keys: table<CryptoKey>('keys'), entries: table<SealedEntry>('entries') };
 }
 
 export function createSecureStore(dbName = 'driver-secure-store'): SecureCredentialStore {
-  let db: SecureDb | undefined;
-  const open = () => (db ??= new SecureDb(dbName));
+  let db: Promise<SecureDb> | undefined;
+  const open = () =>
+    (db ??= openSecureDb(dbName).catch((error: unknown) => {
+      db = undefined; // the next use tries again
+      throw error;
+    }));
 
   async function key(): Promise<CryptoKey> {
-    const keys = open().keys;
+    const keys = (await open()).keys;
     const held = await keys.get(KEY_ID);
     if (held) return held;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -49,16 +99,16 @@ export function createSecureStore(dbName = 'driver-secure-store'): SecureCredent
         await key(),
         new TextEncoder().encode(password),
       );
-      await open().entries.put({ iv, data }, ENTRY_ID);
+      await (await open()).entries.put({ iv, data }, ENTRY_ID);
     },
     async getPassword() {
-      const entry = await open().entries.get(ENTRY_ID);
+      const entry = await (await open()).entries.get(ENTRY_ID);
       if (!entry) return null;
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, await key(), entry.data);
       return new TextDecoder().decode(plain);
     },
     async removePassword() {
-      await open().entries.delete(ENTRY_ID);
+      await (await open()).entries.delete(ENTRY_ID);
     },
   };
 }

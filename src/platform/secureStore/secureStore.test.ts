@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { createSecureStore } from './index';
 
@@ -32,5 +33,28 @@ describe('secure credential store', () => {
     expect(key.extractable).toBe(false);
     const entry = raw.find((v) => !(v instanceof CryptoKey)) as { data: ArrayBuffer };
     expect(new TextDecoder().decode(entry.data)).not.toContain('visible-if-leaked');
+  });
+
+  it('reads the password an earlier install kept through the database library', async () => {
+    const earlier = new Dexie('secure-test-3');
+    earlier.version(1).stores({ keys: '', entries: '' });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode('old-pass'),
+    );
+    await earlier.table('keys').put(key, 'password-key');
+    await earlier.table('entries').put({ iv, data }, 'password');
+    earlier.close();
+
+    const store = createSecureStore('secure-test-3');
+    expect(await store.getPassword()).toBe('old-pass');
+    await store.setPassword('new-pass');
+    expect(await createSecureStore('secure-test-3').getPassword()).toBe('new-pass');
   });
 });

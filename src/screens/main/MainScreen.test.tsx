@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeJwt } from '../../api/testing/fixtures';
 import { OrderStatus } from '../../model/OrderStatus';
@@ -24,19 +24,28 @@ import * as chat from '../../services/supportChat/supportChatService';
 // What the stand-ins of the neighbouring views were last given, by name.
 const seen = vi.hoisted(() => ({
   props: {} as Record<string, Record<string, unknown>>,
+  /** drawings of each stand-in */
+  renders: {} as Record<string, number>,
   requests: [] as string[],
 }));
 
 vi.mock('./map', () => ({
   MapViewComponent: (props: Record<string, unknown>) => {
     seen.props.map = props;
+    seen.renders.map = (seen.renders.map ?? 0) + 1;
     return null;
   },
 }));
-vi.mock('./banner', () => ({ AppStateView: () => null }));
+vi.mock('./banner', () => ({
+  AppStateView: () => {
+    seen.renders.banner = (seen.renders.banner ?? 0) + 1;
+    return null;
+  },
+}));
 vi.mock('./orderPlaceholders', () => {
   const standIn = (name: string) => (props: Record<string, unknown>) => {
     seen.props[name] = props;
+    seen.renders[name] = (seen.renders[name] ?? 0) + 1;
     return null;
   };
   return {
@@ -152,6 +161,7 @@ const modalNames = () => hierarchy().modals.map((m) => m[0]);
 
 beforeEach(() => {
   seen.props = {};
+  seen.renders = {};
   seen.requests = [];
   calls = [];
   for (const name of [
@@ -339,6 +349,36 @@ describe('hardware back', () => {
     await act(async () => fireEvent.click(screen.getByText('OK')));
     expect(calls).toEqual(['sendChangeStatus(0)', 'closeConnection()', 'stopMqttLocationTimer()', 'exitApp']);
     expect(map()).toMatchObject({ detectLocation: false, setZoomDefault: true });
+  });
+});
+
+describe('redraws', () => {
+  it('location fixes, an unchanged sending report and a repeated driver state redraw none of the views', async () => {
+    const store = await showMainScreen();
+    await makeDeviceReady(store);
+    await send(store, driverState({ status: 1 }));
+    const before = { ...seen.renders };
+    for (let i = 0; i < 5; i++) {
+      const location = { lt: 53.9 + i / 1000, lg: 27.56, accuracy: 5, speed: 10, takenOn: `${i}` };
+      await send(store, { type: T.UPDATE_LOCATION, location });
+      await send(store, { type: T.LOCATION_SENDING, sendingState: true });
+    }
+    // a driver state as before: the screen takes its new stamp, the views have nothing new to draw
+    await send(store, driverState({ status: 1 }));
+    expect(seen.renders).toEqual(before);
+  });
+
+  it('a drag sets the navigation options and moves the inset at most once, not at every frame', async () => {
+    await showMainScreen();
+    fireEvent.click(screen.getByTestId('main-locate-me'));
+    const merged = vi.spyOn(navigationHost, 'mergeOptions');
+    const moves = vi.spyOn(Animated, 'timing');
+    const drawn = seen.renders.map;
+    for (let frame = 0; frame < 10; frame++) await act(async () => map().onMapMoved());
+    expect(map().userCustomZoom).toBe(true);
+    expect(seen.renders.map - drawn).toBe(1);
+    expect(merged).not.toHaveBeenCalled();
+    expect(moves).not.toHaveBeenCalled();
   });
 });
 

@@ -9,6 +9,7 @@ import { BackHandler } from '../../platform/backHandler';
 import { Navigation, type Options, type TopBarButton } from '../../platform/navigation';
 import { NavigationLauncher } from '../../platform/navigationLauncher';
 import { NATIVE_DRIVER } from '../../platform/toolkit';
+import { Measured } from '../../platform/profiling';
 import { Status, type PolygonType } from '../../model/enums';
 import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
 import {
@@ -163,6 +164,10 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
   private dialogSubscription: { remove(): void } | null = null;
   // mirrors isShowConfrimModalExitApp at once, so presses before the next redraw see it too
   private exitConfirmShown = false;
+  private backgroundMerged = false;
+  private readonly regions = new Map<string, { inputs: readonly unknown[]; element: ReactNode }>();
+  /** the inset the locate-me column moves (or has moved) to; a new move starts only for another one */
+  private insetTarget = INITIAL_INSET;
 
   constructor(props: MainScreenProps) {
     super(props);
@@ -222,7 +227,11 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
   }
 
   private afterRedraw(): void {
-    Navigation.mergeOptions(this.props.componentId, { layout: { backgroundColor: 'white' } });
+    // each merge is a new navigation snapshot (the whole host redraws): only the first one changes it
+    if (!this.backgroundMerged) {
+      this.backgroundMerged = true;
+      Navigation.mergeOptions(this.props.componentId, { layout: { backgroundColor: 'white' } });
+    }
     if (this.props.order === null && this.props.status === Status.free) this.shortInfoHeightUpdated(0);
   }
 
@@ -332,9 +341,12 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
       console.warn('MainScreen: ignored a bottom height that is no number', height);
       return;
     }
+    const target = height + INSET_ABOVE_BOTTOM;
+    if (target === this.insetTarget) return;
+    this.insetTarget = target;
     // a layout value: no native driver can move it
     Animated.timing(this.orderShortInfoHeight, {
-      toValue: height + INSET_ABOVE_BOTTOM,
+      toValue: target,
       duration: INSET_MOVE_MS,
       useNativeDriver: false,
     }).start();
@@ -433,48 +445,106 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
     );
   }
 
+  /**
+   * The region drawn the last time with the same inputs: the very same element, so React leaves the
+   * region alone when the screen redraws for something that is no input of it.
+   */
+  private region(id: string, inputs: readonly unknown[], draw: () => ReactNode): ReactNode {
+    const held = this.regions.get(id);
+    if (held && held.inputs.length === inputs.length && held.inputs.every((v, i) => v === inputs[i]))
+      return held.element;
+    const element = <Measured id={id}>{draw()}</Measured>;
+    this.regions.set(id, { inputs, element });
+    return element;
+  }
+
   render() {
     const { props, state } = this;
     const flags = deriveFlags(state.seen, state.ordersOnTimeIsShow);
+    const mapInputs = {
+      order: props.order,
+      detectLocation: state.detectLocation,
+      userCustomZoom: state.userCustomZoom,
+      disableMap: flags.disableMap,
+      setZoomDefault: state.mapSetZoomDefault,
+      polygonsType: state.currentPolygonsType,
+    };
     return (
       <View style={styles.screen} testID="main-screen">
-        <AppStateView />
+        {this.region('banner', [], () => (
+          <AppStateView />
+        ))}
         <View style={styles.layer}>
-          <MapViewComponent
-            order={props.order}
-            detectLocation={state.detectLocation}
-            userCustomZoom={state.userCustomZoom}
-            disableMap={flags.disableMap}
-            setZoomDefault={state.mapSetZoomDefault}
-            polygonsType={state.currentPolygonsType}
-            onMapMoved={this.onMapMoved}
-          />
+          {this.region('map', Object.values(mapInputs), () => (
+            <MapViewComponent {...mapInputs} onMapMoved={this.onMapMoved} />
+          ))}
         </View>
-        <MainScreenMessage
-          isShow={props.penaltyNotification !== null && props.penaltyNotification !== undefined}
-          text={BLOCK_TEXT}
-          penaltyNotification={props.penaltyNotification}
-        />
-        {this.renderControls(flags)}
-        {flags.hasFreeOrders ? <FreeOrdersList isFreeOrder={flags.isFreeOrder} /> : null}
-        {flags.showQueuePill ? (
-          <View style={styles.queuePill} pointerEvents="box-none">
-            <OrdersTurnButton
-              orders={props.chainOrders?.length ?? 0}
-              isOpen={state.ordersOnTimeIsShow}
-              onPressHandler={this.onPressToggleOrders}
-            />
-          </View>
-        ) : null}
-        {flags.showNotifications ? <NotificationsList blocker={flags.notificationsBlocker} /> : null}
-        <OrdersOnTimeScreen
-          componentId={props.componentId}
-          order={props.order}
-          orders={props.chainOrders}
-          ordersOnTimeIsShow={state.ordersOnTimeIsShow}
-          status={props.status}
-          onPressToggleOrders={this.onPressToggleOrders}
-        />
+        {this.region(
+          'controls',
+          [
+            props.theme,
+            props.profile,
+            props.status,
+            props.order,
+            props.isCarrotAuth,
+            props.componentId,
+            flags.queueAvailable ? props.chainOrders : null,
+            props.enteredInRadiusId,
+            props.isHomeModeEnabled,
+            props.fontMultiplier,
+            flags.showStatusButton,
+            flags.showHomeMode,
+            state.currentPolygonsType,
+            state.detectLocation,
+            state.animationView,
+          ],
+          () => this.renderControls(flags),
+        )}
+        {this.region(
+          'lists',
+          [
+            props.theme,
+            props.penaltyNotification,
+            props.chainOrders,
+            props.componentId,
+            props.order,
+            props.status,
+            flags.hasFreeOrders,
+            flags.isFreeOrder,
+            flags.showQueuePill,
+            flags.showNotifications,
+            flags.notificationsBlocker,
+            state.ordersOnTimeIsShow,
+          ],
+          () => (
+            <>
+              <MainScreenMessage
+                isShow={props.penaltyNotification !== null && props.penaltyNotification !== undefined}
+                text={BLOCK_TEXT}
+                penaltyNotification={props.penaltyNotification}
+              />
+              {flags.hasFreeOrders ? <FreeOrdersList isFreeOrder={flags.isFreeOrder} /> : null}
+              {flags.showQueuePill ? (
+                <View style={styles.queuePill} pointerEvents="box-none">
+                  <OrdersTurnButton
+                    orders={props.chainOrders?.length ?? 0}
+                    isOpen={state.ordersOnTimeIsShow}
+                    onPressHandler={this.onPressToggleOrders}
+                  />
+                </View>
+              ) : null}
+              {flags.showNotifications ? <NotificationsList blocker={flags.notificationsBlocker} /> : null}
+              <OrdersOnTimeScreen
+                componentId={props.componentId}
+                order={props.order}
+                orders={props.chainOrders}
+                ordersOnTimeIsShow={state.ordersOnTimeIsShow}
+                status={props.status}
+                onPressToggleOrders={this.onPressToggleOrders}
+              />
+            </>
+          ),
+        )}
         <BgTracking />
         <SoundPlayer />
         <AutoThemeController />

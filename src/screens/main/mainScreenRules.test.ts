@@ -216,6 +216,14 @@ describe('camera and zone presses', () => {
       mapSetZoomDefault: false,
     });
     expect(mapMoved(modes({ detectLocation: false }))).toBeNull();
+    // the later frames of the same drag change nothing
+    expect(
+      mapMoved(modes({ detectLocation: true, userCustomZoom: true, mapSetZoomDefault: false })),
+    ).toBeNull();
+    expect(mapMoved(modes({ detectLocation: true, userCustomZoom: true, mapSetZoomDefault: true }))).toEqual({
+      userCustomZoom: true,
+      mapSetZoomDefault: false,
+    });
   });
 
   it('Rates selects, then brings out and takes back the legend; Areas takes it back as it selects', () => {

@@ -181,7 +181,10 @@ export const detectionToggled = (s: MainScreenModes): ModesPatch => ({
 
 /** A drag pauses the route fit; while following the car it changes nothing. */
 export const mapMoved = (s: MainScreenModes): ModesPatch | null =>
-  s.detectLocation ? { userCustomZoom: true, mapSetZoomDefault: false } : null;
+  // every frame of a drag reports a move: only the first changes anything
+  s.detectLocation && (!s.userCustomZoom || s.mapSetZoomDefault)
+    ? { userCustomZoom: true, mapSetZoomDefault: false }
+    : null;
 
 /** A zone button: the layer it selects, and whether the coefficient legend moves. */
 export function polygonsPressed(

@@ -1,8 +1,8 @@
 // The two tasks the device side starts by name, with or without a screen. Each only writes into the store.
 import type { HeadlessTask, HeadlessTaskProvider } from '../../platform/headless';
-import type { AppDispatch } from '../../store/createAppStore';
+import type { AppDispatch, AppThunk } from '../../store/createAppStore';
 import { store } from '../../store/store';
-import { updateSystemSettings } from '../realtime/realtimeService';
+import type { updateSystemSettings } from '../realtime/realtimeService';
 import { saveGpsStatus, type LocationStatusRecord } from './locationActions';
 
 export { LOCATION_CHANGED_TASK } from '../../platform/location';
@@ -45,7 +45,11 @@ export function createHeadlessTasks(deps: HeadlessTaskDeps): {
 
 const appTasks = createHeadlessTasks({
   dispatch: ((action: Parameters<AppDispatch>[0]) => store.dispatch(action)) as AppDispatch,
-  updateSystemSettings: () => updateSystemSettings(),
+  // the realtime service is part of the signed-in code, fetched on first use
+  updateSystemSettings: (): AppThunk<Promise<void>> => async (dispatch) => {
+    const realtime = await import('../realtime/realtimeService');
+    await dispatch(realtime.updateSystemSettings());
+  },
 });
 
 export const locationChangedTask: HeadlessTask = appTasks.locationChangedTask;

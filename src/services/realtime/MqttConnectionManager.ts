@@ -95,6 +95,9 @@ export function clientOptions(username: string, password: string): IClientOption
     resubscribe: false,
     // QoS 0 is only the device settings, sent afresh after every connect: a stale copy is not kept
     queueQoSZero: false,
+    // the packet writer would otherwise keep a ready buffer for each of the 65,536 two-byte numbers
+    // (megabytes of heap for a link that writes a few packets a second)
+    writeCache: false,
   };
 }
 

@@ -99,7 +99,8 @@ describe('getActiveOrderPath', () => {
   it('client on board: the driving route from the car through the addresses, framed by both ends', async () => {
     answerDriving([{ lt: ON_APPROACH.lt, lg: ON_APPROACH.lg }, ...TWO_STOPS]);
     await store.dispatch(getActiveOrderPath(ON_APPROACH, TWO_STOPS, onBoard));
-    expect(client.get).toHaveBeenCalledWith('geo/arrivalroute/order-1');
+    // with the client aboard there is no approach to ask for
+    expect(client.get).not.toHaveBeenCalled();
     expect(server.requests[0].url).toBe(
       '/route/v1/driving/27.5052,53.9001;27.5600,53.9000;27.5800,53.9100?geometries=polyline',
     );
@@ -112,10 +113,10 @@ describe('getActiveOrderPath', () => {
   it.each([
     ['an approach answered 204', async () => ({ status: 204, data: '' })],
     ['an empty approach', async () => ({ status: 200, data: [] })],
-  ])('client on board, %s: an error, and no driving route is asked for', async (_, answer) => {
+  ])('client not on board, %s: an error, and no driving route is asked for', async (_, answer) => {
     driverAnswers['geo/arrivalroute/order-1'] = answer;
     store.dispatch(activeOrderPathSuccess(FIXED, [], ONE_STOP));
-    await store.dispatch(getActiveOrderPath(ON_APPROACH, TWO_STOPS, onBoard));
+    await store.dispatch(getActiveOrderPath(ON_APPROACH, TWO_STOPS, withoutClient));
     expect(path()).toMatchObject({ getPathError: true, orderPath: FIXED });
     expect(server.requests).toEqual([]);
     expect(recorded).not.toHaveBeenCalled();
@@ -158,6 +159,7 @@ describe('getActiveOrderPath', () => {
       { lt: 53.91, lg: 27.56 },
     ]);
     await store.dispatch(getActiveOrderPath(FAR_AWAY, TWO_STOPS, { ...onBoard, isFixPrice: true }));
+    expect(client.get.mock.calls.map((c) => c[0])).toEqual(['geo/fixpriceroute/order-1']);
     expect(path()).toMatchObject({
       orderPath: [ll(27.3, 53.8), ...DRIVEN, FIXED[0], ...FIXED],
       pathToOrder: [],
@@ -189,9 +191,43 @@ describe('getActiveOrderPath', () => {
   ])('%s: an error with a crash record, the held lists stay', async (_, arrange) => {
     arrange();
     store.dispatch(activeOrderPathSuccess(FIXED, APPROACH, ONE_STOP));
-    await store.dispatch(getActiveOrderPath(FAR_AWAY, TWO_STOPS, onBoard));
+    await store.dispatch(getActiveOrderPath(FAR_AWAY, TWO_STOPS, withoutClient));
     expect(path()).toMatchObject({ getPathError: true, orderPath: FIXED, pathToOrder: APPROACH });
     expect(recorded).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the route while the car is anywhere along what remains of it, not only its first segment', async () => {
+    answerDriving(TWO_STOPS);
+    await store.dispatch(getActiveOrderPath(ON_APPROACH, TWO_STOPS, withoutClient));
+    const asked = client.get.mock.calls.length + server.requests.length;
+    // 10 m north of the approach's fourth segment: three segments ahead of the held start
+    await store.dispatch(getActiveOrderPath(makeFix(53.90009, 27.5352, 9), TWO_STOPS, withoutClient));
+    expect(client.get.mock.calls.length + server.requests.length).toBe(asked);
+    expect(path().pathToOrder[0].longitude).toBeGreaterThan(27.51);
+    // a route the trim leaves as it is changes nothing in the store
+    const before = store.getState().activeOrderPath;
+    await store.dispatch(getActiveOrderPath(makeFix(53.90009, 27.5352, 12), TWO_STOPS, withoutClient));
+    expect(store.getState().activeOrderPath).toBe(before);
+  });
+
+  it('an approach still held once the client is aboard is dropped for the driving route, without asking for it', async () => {
+    store.dispatch(activeOrderPathSuccess(DRIVEN, APPROACH, TWO_STOPS));
+    answerDriving([{ lt: ON_APPROACH.lt, lg: ON_APPROACH.lg }, ...TWO_STOPS]);
+    await store.dispatch(getActiveOrderPath(ON_APPROACH, TWO_STOPS, onBoard));
+    expect(client.get).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1);
+    expect(path().pathToOrder).toEqual([]);
+  });
+
+  it('fixes that come while a route is being built wait for it instead of asking again', async () => {
+    answerDriving(TWO_STOPS);
+    await Promise.all(
+      [0, 3, 6].map((s) =>
+        store.dispatch(getActiveOrderPath(makeFix(53.90009, 27.5052, s), TWO_STOPS, withoutClient)),
+      ),
+    );
+    expect(client.get).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('clearPath empties the slice', () => {

@@ -75,19 +75,24 @@ const toCoordinate = (p: LatLng): Coordinate => ({ lt: p.latitude, lg: p.longitu
 
 type Send = (action: { type: string; [field: string]: unknown }) => void;
 
-/** The approach route, then the trip by a driving route through the addresses. */
+/**
+ * While the client is not yet aboard: the approach route, then the trip by a driving route through the
+ * addresses. With the client aboard no approach is asked for: the driving route from the car.
+ */
 async function buildDrivingRoute(
   send: Send,
   fix: LocationFix | null | undefined,
   points: Coordinate[],
   order: Order,
 ): Promise<void> {
-  const approach = await fetchArrivalRoute(order.orderId);
-  if (!approach) return send(activeOrderPathError());
-  if (isStatusIn(order.status, OrderStatus.WithoutClient) && onTheCurrentPath(fix, approach, 1)) {
-    const toOrder = cutAt(approach, getNearestPointOnRoute(fix, approach));
-    const trip = points.length > 1 ? await fetchDrivingRoute(points) : null;
-    return send(activeOrderPathSuccess(trip, toOrder, points));
+  if (isStatusIn(order.status, OrderStatus.WithoutClient)) {
+    const approach = await fetchArrivalRoute(order.orderId);
+    if (!approach) return send(activeOrderPathError());
+    if (onTheCurrentPath(fix, approach, 1)) {
+      const toOrder = cutAt(approach, getNearestPointOnRoute(fix, approach));
+      const trip = points.length > 1 ? await fetchDrivingRoute(points) : null;
+      return send(activeOrderPathSuccess(trip, toOrder, points));
+    }
   }
   const car = carPosition(fix);
   const through = car ? [car.coordinate, ...points] : points;
@@ -106,18 +111,20 @@ async function buildFixedPriceRoute(
   const withoutClient = isStatusIn(order.status, OrderStatus.WithoutClient);
   let fixed = await fetchFixPriceRoute(order.orderId);
   if (!fixed) return send(activeOrderPathError());
-  if (!withoutClient) fixed = cutAt(fixed, getNearestPointOnRoute(fix, fixed));
-  const approach = await fetchArrivalRoute(order.orderId);
-  if (!approach) return send(activeOrderPathError());
-  if (onTheCurrentPath(fix, approach, FIX_PRICE_APPROACH_SEGMENTS)) {
-    const toOrder = cutAt(approach, getNearestPointOnRoute(fix, approach));
-    return send(
-      withoutClient
-        ? activeOrderPathSuccess(fixed, toOrder, points)
-        : activeOrderPathSuccess([...toOrder, ...fixed], [], points),
-    );
+  if (withoutClient) {
+    const approach = await fetchArrivalRoute(order.orderId);
+    if (!approach) return send(activeOrderPathError());
+    if (onTheCurrentPath(fix, approach, FIX_PRICE_APPROACH_SEGMENTS)) {
+      const toOrder = cutAt(approach, getNearestPointOnRoute(fix, approach));
+      return send(activeOrderPathSuccess(fixed, toOrder, points));
+    }
+  } else {
+    // the client is aboard: no approach; on the fixed route the rest of it is the route
+    fixed = cutAt(fixed, getNearestPointOnRoute(fix, fixed));
+    if (onTheCurrentPath(fix, fixed, fixed.length - 1))
+      return send(activeOrderPathSuccess(fixed, [], points));
   }
-  // off the approach, so the fix is a usable position
+  // off the approach (or the fixed route), so the fix is a usable position
   const car = carPosition(fix);
   const link = car
     ? await fetchDrivingRoute([car.coordinate, toCoordinate(fixed[0])], car.latLng, fixed[0])
@@ -126,43 +133,72 @@ async function buildFixedPriceRoute(
   send(link ? activeOrderPathSuccess([...link, ...fixed], [], points) : activeOrderPathError());
 }
 
+/** The build in flight, by order and address points: fixes meanwhile wait for it instead of asking too. */
+let building: { orderId: string; addresses: Coordinate[]; done: Promise<void> } | null = null;
+
 /**
- * Keeps and trims the held route while the car `fix` is on it and the address `points` are those it was
- * built for; otherwise builds it anew for the order. Ends in "ACTIVE_ORDER_PATH_SUCCESS" or
- * "ACTIVE_ORDER_PATH_ERROR"; a failed request is recorded with the crash reporter.
+ * Keeps and trims the held route while the car `fix` is on it (anywhere along what remains of it), the
+ * address `points` are those it was built for and no approach is held once the client is aboard;
+ * otherwise builds it anew for the order. A held route that the trim leaves as it is changes nothing in
+ * the store. Ends in "ACTIVE_ORDER_PATH_SUCCESS" or "ACTIVE_ORDER_PATH_ERROR"; a failed request is
+ * recorded with the crash reporter.
  */
 export const getActiveOrderPath =
   (fix: LocationFix | null | undefined, points: Coordinate[], order: Order): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    dispatch(activeOrderPathPending());
     const addresses = Array.isArray(points) ? points : [];
     const cache = getState().activeOrderPath;
     const orderPath = cache.orderPath ?? [];
     const pathToOrder = cache.pathToOrder ?? [];
     const sameAddresses = coordinatesArraysEqual(addresses, cache.orderAddressesPoints ?? []);
-    // the joined route's first segment and whether it has one are all the test reads
-    const joinedHead = [...pathToOrder.slice(0, 2), ...orderPath.slice(0, 2)].slice(0, 2);
-    if (orderPath.length > 0 && fix && sameAddresses && onTheCurrentPath(fix, joinedHead, 1)) {
-      dispatch(
-        activeOrderPathSuccess(
-          currentPathWithNearestPoint(fix, orderPath),
-          currentPathWithNearestPoint(fix, pathToOrder),
-          addresses,
-        ),
-      );
+    const held = [...pathToOrder, ...orderPath];
+    const staleApproach = pathToOrder.length > 0 && !isStatusIn(order.status, OrderStatus.WithoutClient);
+    if (
+      held.length > 1 &&
+      fix &&
+      sameAddresses &&
+      !staleApproach &&
+      onTheCurrentPath(fix, held, held.length - 1)
+    ) {
+      const trimmedTrip = currentPathWithNearestPoint(fix, orderPath);
+      const trimmedApproach = currentPathWithNearestPoint(fix, pathToOrder);
+      // the trim only drops points behind the car: the same lengths are the same routes
+      if (trimmedTrip.length !== orderPath.length || trimmedApproach.length !== pathToOrder.length)
+        dispatch(activeOrderPathSuccess(trimmedTrip, trimmedApproach, addresses));
       return;
     }
+    if (
+      building &&
+      building.orderId === order.orderId &&
+      coordinatesArraysEqual(building.addresses, addresses)
+    )
+      return building.done;
+    dispatch(activeOrderPathPending());
     const send: Send = (action) => {
       dispatch(action);
     };
+    const done = build(send, fix, addresses, order, orderPath.length === 0 || !sameAddresses).catch(
+      (failure: unknown) => {
+        crashReporter.recordError(reportableError(failure));
+        dispatch(activeOrderPathError());
+      },
+    );
+    const mine = { orderId: order.orderId, addresses, done };
+    building = mine;
     try {
-      if (order.isFixPrice === true && (orderPath.length === 0 || !sameAddresses)) {
-        await buildFixedPriceRoute(send, fix, addresses, order);
-      } else {
-        await buildDrivingRoute(send, fix, addresses, order);
-      }
-    } catch (failure) {
-      crashReporter.recordError(reportableError(failure));
-      dispatch(activeOrderPathError());
+      await done;
+    } finally {
+      if (building === mine) building = null;
     }
   };
+
+async function build(
+  send: Send,
+  fix: LocationFix | null | undefined,
+  addresses: Coordinate[],
+  order: Order,
+  nothingHeld: boolean,
+): Promise<void> {
+  if (order.isFixPrice === true && nothingHeld) await buildFixedPriceRoute(send, fix, addresses, order);
+  else await buildDrivingRoute(send, fix, addresses, order);
+}

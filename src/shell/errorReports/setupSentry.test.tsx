@@ -51,6 +51,9 @@ describe('error reports', () => {
         }),
     });
     expect(started).toBe(true);
+    // the client is fetched on its own; what is reported meanwhile waits for it
+    errorReports.captureMessage(`reported while loading, token ${TOKEN}`);
+    await errorReports.whenLoaded();
     silenceConsole(console);
 
     const error = failedRequest();
@@ -71,6 +74,7 @@ describe('error reports', () => {
     expect(all).toContain('Request error: Request failed with status code 500');
     expect(all).toContain('signIn error: ');
     expect(all).toContain('sign-in');
+    expect(all).toContain('reported while loading');
     for (const secret of [PASSWORD, TOKEN, 'Bearer e', '+375 291234567']) expect(all).not.toContain(secret);
     expect(sent.length).toBeGreaterThanOrEqual(3);
   });

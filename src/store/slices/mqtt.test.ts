@@ -26,6 +26,8 @@ describe('mqtt slice', () => {
     const off = mqtt(from, { type: T.LOCATION_SENDING, sendingState: false });
     expect(off.locationSending).toBe(false);
     expect(mqtt(deepFreeze(off), { type: T.LOCATION_SENDING, sendingState: 'yes' })).toBe(off);
+    // reported every few seconds: an unchanged value keeps the slice itself
+    expect(mqtt(off, { type: T.LOCATION_SENDING, sendingState: false })).toBe(off);
     expect(clearAll('mqtt', off)).toBe(initialState);
   });
 });

@@ -38,7 +38,8 @@ export default function mqtt(state: MqttState = initialState, action: AppAction)
         console.warn('mqtt: "LOCATION_SENDING" without a boolean state ignored');
         return state;
       }
-      return { ...state, locationSending: a.sendingState };
+      // the sending is reported every few seconds: the same value keeps the slice, so nothing redraws
+      return a.sendingState === state.locationSending ? state : { ...state, locationSending: a.sendingState };
     default:
       return state;
   }

@@ -1,7 +1,7 @@
 // The full-window map behind the main screen: the car (the map's own dot), the active order's numbered
 // points and route, and, while the driver is free without an order, the zones and the bonus spots. It
 // holds, follows or fits the camera and asks the route service for the route on each new fix.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import {
@@ -192,27 +192,46 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
   };
 
   const showZones = order === null && status === Status.free;
-  const zones = !showZones
-    ? null
-    : polygonsType === PolygonType.Areas
-      ? areas.map((area, index) => (
-          <Polygon
-            key={index}
-            coordinates={area.polygon}
-            fillColor={numToHex(area.color, ZONE_FILL_ALPHA)}
-            strokeColor="transparent"
-          />
-        ))
-      : polygonsType === PolygonType.Rates
-        ? rates.map((rate) => (
-            <Polygon
-              key={rate.mongoId}
-              coordinates={rate.polygon}
-              fillColor={numToHex(rate.color, ZONE_FILL_ALPHA)}
-              strokeColor="transparent"
+  // the zone layers stay the same elements from fix to fix, so the map does not redraw them
+  const zones = useMemo(
+    () =>
+      !showZones
+        ? null
+        : polygonsType === PolygonType.Areas
+          ? areas.map((area, index) => (
+              <Polygon
+                key={index}
+                coordinates={area.polygon}
+                fillColor={numToHex(area.color, ZONE_FILL_ALPHA)}
+                strokeColor="transparent"
+              />
+            ))
+          : polygonsType === PolygonType.Rates
+            ? rates.map((rate) => (
+                <Polygon
+                  key={rate.mongoId}
+                  coordinates={rate.polygon}
+                  fillColor={numToHex(rate.color, ZONE_FILL_ALPHA)}
+                  strokeColor="transparent"
+                />
+              ))
+            : null,
+    [showZones, polygonsType, areas, rates],
+  );
+  const candySpots = useMemo(
+    () =>
+      showZones
+        ? markedCandyAreas(candyAreas, rates).map((spot, index) => (
+            <Marker
+              key={`${index}${theme}`}
+              coordinate={{ latitude: spot.center.latitude, longitude: spot.center.longitude }}
+              anchor={{ x: 0.5, y: 0.5 }}
+              image={Theme.map.candyArea}
             />
           ))
-        : null;
+        : null,
+    [showZones, candyAreas, rates, theme],
+  );
 
   const trip = order ? tripLine(orderPath, pathToOrder, fix) : [];
   // the points being routed: those of this order and fix
@@ -257,16 +276,7 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
         />
       ) : null}
       {zones}
-      {showZones
-        ? markedCandyAreas(candyAreas, rates).map((spot, index) => (
-            <Marker
-              key={`${index}${theme}`}
-              coordinate={{ latitude: spot.center.latitude, longitude: spot.center.longitude }}
-              anchor={{ x: 0.5, y: 0.5 }}
-              image={Theme.map.candyArea}
-            />
-          ))
-        : null}
+      {candySpots}
     </MapView>
   );
 }

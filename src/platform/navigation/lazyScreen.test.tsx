@@ -1,0 +1,79 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Text } from 'react-native';
+import { Navigation, NavigationRoot, lazyScreen } from './index';
+import { resetForTests } from './testing';
+
+afterEach(() => {
+  cleanup();
+  resetForTests();
+});
+
+function deferredLoads() {
+  const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const Shown = ({ label }: { label: string }) => <Text>{`drawn: ${label}`}</Text>;
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Shown>((resolve, reject) => loads.push({ resolve: () => resolve(Shown), reject })),
+  );
+  return { load, loads };
+}
+
+const show = (label: string) =>
+  act(() =>
+    Navigation.setRoot({
+      root: { stack: { children: [{ component: { name: 'Lazy', passProps: { label } } }] } },
+    }),
+  );
+
+describe('a screen fetched when first shown', () => {
+  it('shows a spinner until its code is there, then the screen with its props; fetched once', async () => {
+    const { load, loads } = deferredLoads();
+    const Lazy = lazyScreen(load);
+    Navigation.registerComponent('Lazy', () => Lazy);
+    render(<NavigationRoot />);
+    await show('first');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => loads[0].resolve());
+    expect(await screen.findByText('drawn: first')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await show('second');
+    expect(screen.getByText('drawn: second')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch leaves the screen to its error boundary and is tried again at the next showing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, loads } = deferredLoads();
+    const Lazy = lazyScreen(load);
+    Navigation.registerComponent('Lazy', () => Lazy);
+    render(<NavigationRoot />);
+    await show('first');
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/drawn/)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"Lazy" failed to draw'), expect.any(Error));
+
+    await show('again');
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => loads[1].resolve());
+    expect(await screen.findByText('drawn: again')).toBeTruthy();
+    warn.mockRestore();
+    error.mockRestore();
+  });
+
+  it('preload fetches the code before the screen is shown, so it draws at once', async () => {
+    const { load, loads } = deferredLoads();
+    const Lazy = lazyScreen(load);
+    const ready = Lazy.preload();
+    loads[0].resolve();
+    await ready;
+    Navigation.registerComponent('Lazy', () => Lazy);
+    render(<NavigationRoot />);
+    await show('now');
+    expect(screen.getByText('drawn: now')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,18 @@
+// The screens only a signed-in driver sees, in one module that the registry fetches after sign-in, so that
+// none of their code (map, realtime link, object database) is part of the first load.
+import type { ScreenComponent } from '../platform/navigation';
+import { MainScreen as MainScreenView } from '../screens/main';
+
+export { CheckParameters } from '../screens/main/checkParameters';
+export {
+  ContactPhonesScreen,
+  FiltersScreen,
+  HelpScreen,
+  MainMenuScreen,
+  MqttMessageLogScreen,
+  ProfileScreen,
+  SelectedCarScreen,
+} from '../screens/menu';
+export { PaymentScreen } from '../screens/order/payment';
+
+export const MainScreen = MainScreenView as ScreenComponent;
