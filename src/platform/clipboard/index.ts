@@ -1,25 +1,15 @@
-// The system clipboard. In the browser the asynchronous Clipboard API; where it is missing or refused
-// (no secure context, no permission) a copy fails with a warning and nothing else happens.
+// Puts text on the system clipboard. In the browser this is the asynchronous Clipboard API, which needs a
+// secure context and a page in focus; a refusal comes back as a rejected promise.
 
 export interface ClipboardApi {
-  /** Puts the text on the clipboard; resolves false when the platform refused it. */
-  setString(text: string): Promise<boolean>;
+  setString(text: string): Promise<void>;
 }
 
 const browserClipboard: ClipboardApi = {
   async setString(text) {
-    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-    if (!clipboard?.writeText) {
-      console.warn('Clipboard: not available here');
-      return false;
-    }
-    try {
-      await clipboard.writeText(text);
-      return true;
-    } catch (error) {
-      console.warn('Clipboard: the copy was refused', error);
-      return false;
-    }
+    const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+    if (!clipboard?.writeText) throw new Error('Clipboard: not available here');
+    await clipboard.writeText(text);
   },
 };
 
@@ -40,3 +30,4 @@ export function setClipboardImplementation(next: ClipboardApi): () => void {
 }
 
 export { browserClipboard };
+export default Clipboard;

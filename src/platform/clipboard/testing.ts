@@ -1,13 +1,12 @@
 import { setClipboardImplementation } from './index';
 
-/** Puts a recorder behind `Clipboard`: every copied text lands in `copied`; `restore()` undoes it. */
+/** Puts a recorder behind `Clipboard`: every text set lands in `texts`; `restore()` undoes it. */
 export function installClipboardDouble() {
-  const copied: string[] = [];
+  const texts: string[] = [];
   const restore = setClipboardImplementation({
     async setString(text) {
-      copied.push(text);
-      return true;
+      texts.push(text);
     },
   });
-  return { copied, restore };
+  return { texts, restore };
 }
