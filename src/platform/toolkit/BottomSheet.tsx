@@ -133,7 +133,8 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
 
   /** The content drags the sheet only while it is collapsed; open, it scrolls. */
   private readonly contentPan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => !this.state.open && Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+    onMoveShouldSetPanResponder: (_e, g) =>
+      !this.state.open && Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderGrant: this.onGrant,
     onPanResponderMove: this.onMove,
     onPanResponderRelease: this.onRelease,

@@ -218,4 +218,3 @@ export class ActiveOrderContainer extends Component<ActiveOrderContainerProps, A
     );
   }
 }
-

@@ -121,7 +121,10 @@ export function OrderAcceptionView(props: OrderAcceptionViewProps) {
         ]}
       />
       <ScrollView
-        style={{ maxHeight: props.elementMaxHeight - 70, backgroundColor: Theme.orderItem.orderInfoBackgroundColor }}
+        style={{
+          maxHeight: props.elementMaxHeight - 70,
+          backgroundColor: Theme.orderItem.orderInfoBackgroundColor,
+        }}
         onScroll={props.onContentScroll}
         scrollEventThrottle={16}
       >
@@ -318,7 +321,12 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
     const p = this.props;
     if (p.showAcceptButton) {
       return (
-        <TimerButton end={p.timerEndDate} color={Theme.btns.payColor} onPress={p.onButtonPress} style={styles.mainButtonShape}>
+        <TimerButton
+          end={p.timerEndDate}
+          color={Theme.btns.payColor}
+          onPress={p.onButtonPress}
+          style={styles.mainButtonShape}
+        >
           {p.btnTxt}
         </TimerButton>
       );
@@ -348,7 +356,11 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
     return (
       <Animated.View pointerEvents="box-none" style={[styles.pillRow, { transform: [{ translateY: top }] }]}>
         {queue ? (
-          <OrdersTurnButton orders={p.orders?.length ?? 0} isOpen={false} onPressHandler={p.onPressToggleOrders} />
+          <OrdersTurnButton
+            orders={p.orders?.length ?? 0}
+            isOpen={false}
+            onPressHandler={p.onPressToggleOrders}
+          />
         ) : (
           <OrderTimer
             order={p.order}
@@ -367,7 +379,10 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
     if (!p.showRejectButton) return null;
     const top = offer
       ? PILL_TOP
-      : this.position.interpolate({ inputRange: [0, 0.75, 1], outputRange: [PILL_TOP, PILL_AWAY, PILL_AWAY] });
+      : this.position.interpolate({
+          inputRange: [0, 0.75, 1],
+          outputRange: [PILL_TOP, PILL_AWAY, PILL_AWAY],
+        });
     return (
       <Animated.View pointerEvents="box-none" style={[styles.pillRow, { transform: [{ translateY: top }] }]}>
         <OrderRejectButton
@@ -385,7 +400,10 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
   private renderBubble() {
     if (!this.state.showMessage) return null;
     const colors = Theme.messageOrderAddedToChain;
-    const top = this.bubbleOffset.interpolate({ inputRange: [0, BUBBLE_TRAVEL], outputRange: [PILL_AWAY, PILL_TOP] });
+    const top = this.bubbleOffset.interpolate({
+      inputRange: [0, BUBBLE_TRAVEL],
+      outputRange: [PILL_AWAY, PILL_TOP],
+    });
     return (
       <Animated.View pointerEvents="none" style={[styles.pillRow, { transform: [{ translateY: top }] }]}>
         <View

@@ -21,7 +21,9 @@ export function OrderRejectButton({ onPress, text, textColor, about, icon, color
       </View>
       <View>
         <Text style={[styles.text, { color: textColor }]}>{text}</Text>
-        {about ? <Text style={[styles.about, { color: Theme.orderRejectButton.aboutColor }]}>{about}</Text> : null}
+        {about ? (
+          <Text style={[styles.about, { color: Theme.orderRejectButton.aboutColor }]}>{about}</Text>
+        ) : null}
       </View>
     </Pressable>
   );

@@ -63,15 +63,13 @@ export function OrderTimer({ order, endDate, lessText, moreText, rejectBtnOnTime
       style={[styles.row, animateStarted && [styles.shared, { backgroundColor: colors.backgroundColor }]]}
     >
       <View
-        style={[
-          styles.pill,
-          { backgroundColor: colors.backgroundColor },
-          !animateStarted && styles.shadow,
-        ]}
+        style={[styles.pill, { backgroundColor: colors.backgroundColor }, !animateStarted && styles.shadow]}
       >
         <Text style={[styles.figure, { color: colors.textColor }]}>{formatTimerValue(timerValue)}</Text>
         {caption.text ? (
-          <Text style={[styles.caption, { color: caption.alarm ? colors.textColorAlarm : colors.aboutColor }]}>
+          <Text
+            style={[styles.caption, { color: caption.alarm ? colors.textColorAlarm : colors.aboutColor }]}
+          >
             {caption.text}
           </Text>
         ) : null}
@@ -82,7 +80,9 @@ export function OrderTimer({ order, endDate, lessText, moreText, rejectBtnOnTime
           styles.circleBox,
           {
             opacity: reveal,
-            transform: [{ translateX: reveal.interpolate({ inputRange: [0, 1], outputRange: [-OVERLAP, 0] }) }],
+            transform: [
+              { translateX: reveal.interpolate({ inputRange: [0, 1], outputRange: [-OVERLAP, 0] }) },
+            ],
           },
         ]}
       >
@@ -126,5 +126,11 @@ const styles = StyleSheet.create({
   figure: { fontFamily: 'Roboto-Black', fontWeight: '900', fontSize: 30, lineHeight: 32 },
   caption: { fontFamily: 'Roboto-Bold', fontWeight: 'bold', fontSize: 12 },
   circleBox: { marginLeft: -OVERLAP, marginRight: 2 },
-  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -26,7 +26,10 @@ export function OrdersTurnButton({ orders, isOpen, onPressHandler, style }: Orde
         <Text style={[styles.about, { color: colors.aboutColor }]}>в очереди</Text>
       </View>
       <View style={styles.arrow}>
-        <Picture source={isOpen ? arrowDownIcon(colors.textColor) : arrowSideIcon(colors.textColor)} width={20} />
+        <Picture
+          source={isOpen ? arrowDownIcon(colors.textColor) : arrowSideIcon(colors.textColor)}
+          width={20}
+        />
       </View>
     </Pressable>
   );

@@ -69,7 +69,9 @@ export function TimerButton({ end, color, style, onPress, children }: TimerButto
           { backgroundColor: color ?? Theme.btns.defaultColor },
           {
             transform: [
-              { translateX: acceptButtonWidth.interpolate({ inputRange: [0, 1], outputRange: [0, -travel] }) },
+              {
+                translateX: acceptButtonWidth.interpolate({ inputRange: [0, 1], outputRange: [0, -travel] }),
+              },
             ],
           },
         ]}
