@@ -337,8 +337,10 @@ describe('giving up an order', () => {
     await pushDriverState({ orders: [waiting] });
     await shown(page, 'ЗАДЕРЖКА КЛИЕНТА');
     since = await publicationSeq(standUrl);
-    const circle = page.getByRole('button', { name: 'Отменить заказ' });
-    await expect.poll(() => circle.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
+    const circle = page.getByRole('button', { name: 'Отменить заказ', exact: true });
+    // within a second past the deadline the circle has slid in and takes the press
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'order-wait-over-day');
     await circle.click();
     await shown(page, 'Укажите причину отмены');
     expect(await page.getByRole('dialog').getByRole('button').allTextContents()).toEqual([

@@ -292,25 +292,23 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
       <View>
         <Animated.View
           testID="order-short-info"
+          onLayout={this.onShortLayout}
           pointerEvents={this.state.closed ? 'auto' : 'none'}
           style={[background, { opacity: shortOpacity, zIndex: this.state.closed ? 2 : 1 }]}
         >
-          <View onLayout={this.onShortLayout}>
-            <InfoList items={this.props.shortInfoContainers} />
-          </View>
+          <InfoList items={this.props.shortInfoContainers} />
           <View style={{ height: BUTTON_SPACE }} />
         </Animated.View>
         <Animated.View
           testID="order-full-info"
+          onLayout={this.onFullLayout}
           pointerEvents={this.state.closed ? 'none' : 'auto'}
           style={[
             background,
-            { marginTop: -(S + BUTTON_SPACE), opacity: fullOpacity, zIndex: this.state.closed ? 1 : 2 },
+            { marginTop: -S, opacity: fullOpacity, zIndex: this.state.closed ? 1 : 2 },
           ]}
         >
-          <View onLayout={this.onFullLayout}>
-            <InfoList items={this.props.fullInfoContainers} />
-          </View>
+          <InfoList items={this.props.fullInfoContainers} />
           <View style={{ height: BUTTON_SPACE }} />
         </Animated.View>
       </View>
