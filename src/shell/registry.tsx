@@ -24,6 +24,7 @@ import {
 import { MainScreen } from '../screens/main';
 import { CheckParameters } from '../screens/main/checkParameters';
 import { OrderRejectPopUp } from '../screens/order/OrderRejectPopUp';
+import { PaymentScreen } from '../screens/order/payment';
 import * as S from './screens';
 
 export interface ScreenRegistration {
@@ -57,7 +58,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
   { id: S.CONFIRM_DIALOG, component: ConfirmDialog },
   { id: S.ALERT_DIALOG, component: AlertDialog },
-  { id: S.PAYMENT_SCREEN, component: P.PaymentScreenPlaceholder },
+  { id: S.PAYMENT_SCREEN, component: PaymentScreen as ScreenComponent },
   { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
   { id: S.ORDER_REJECT_POP_UP, component: OrderRejectPopUp },

@@ -1,6 +1,4 @@
 import { Component } from 'react';
-import type { FixPriceChangeReason } from '../../model/enums';
-import type { ApplicationCalculation } from '../../model/calculation';
 import { Clock, type ClockTimerId } from '../../platform/clock';
 import { Navigation, type Options, type TopBarButton } from '../../platform/navigation';
 import { OrderManager, type OrderManagerApi } from '../../services/orders/OrderManager';
@@ -22,15 +20,8 @@ import { BottomSheetContainer } from './BottomSheetContainer';
 import { rejectIcons } from './icons';
 import { GetOrderFullInfoList, GetOrderShortInfoList } from './infoLists';
 import { openRejectPopUp } from './openRejectPopUp';
+import { PAYMENT_TITLE, type FinishOrder } from './payment';
 
-export const PAYMENT_SCREEN_TITLE = 'Оплата поездки';
-
-/** What the payment screen is given: it reports the finish through this. */
-export type FinishOrder = (
-  sum: number,
-  applicationCalculation: ApplicationCalculation | null,
-  fixPriceChangeReason?: FixPriceChangeReason | null,
-) => void;
 
 export interface ActiveOrderContainerProps {
   /** the main screen's navigation id: the payment screen is pushed onto its stack */
@@ -62,7 +53,7 @@ export function paymentScreenOptions(): Options {
   return {
     topBar: {
       title: {
-        text: PAYMENT_SCREEN_TITLE,
+        text: PAYMENT_TITLE,
         color: Theme.topBar.textColor,
         fontFamily: 'Roboto-Medium',
         fontSize: 19,
