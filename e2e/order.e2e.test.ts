@@ -69,6 +69,8 @@ async function dragSheet(page: Page, dy: number): Promise<void> {
   if (!header) throw new Error('no sheet header');
   const x = header.x + header.width / 2;
   const y = header.y + header.height / 2;
+  // stay inside the window
+  dy = Math.max(10 - y, Math.min(dy, 790 - y));
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
@@ -79,6 +81,23 @@ async function dragSheet(page: Page, dy: number): Promise<void> {
 /** How much of the full list shows: 1 with the sheet open, 0 collapsed. */
 const fullListOpacity = (page: Page) =>
   page.getByTestId('order-full-info').evaluate((el) => Number(getComputedStyle(el).opacity));
+
+/** From now on the page notes every sound it starts: the file's name and whether it loops. */
+async function listenToSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const played: { name: string; loop: boolean }[] = [];
+    (window as unknown as { played: typeof played }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const name = /([^/]+)\.wav/.exec(this.src)?.[1] ?? this.src;
+      played.push({ name: name.replace(/-[\w-]+$/, ''), loop: this.loop });
+      return play.call(this);
+    };
+  });
+}
+
+const soundsPlayed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { played: { name: string; loop: boolean }[] }).played);
 
 /** The order's first stored trip point, if any, read off the object database. */
 function storedTripPoints(page: Page, orderId: string): Promise<number> {
@@ -115,14 +134,15 @@ describe('a whole order from the offer to the payment', () => {
     { timeout: 240_000 },
     async () => {
       const { page } = await openMainScreen(harness, 'day', { geolocation: TRACK_START });
-      const melody = page.waitForRequest(/melody\d\.wav/, { timeout: 10_000 }).catch(() => null);
+      await listenToSounds(page);
       let since = await publicationSeq(standUrl);
       const order = await offer({ scheduled: true });
 
       // the offer: the whole card over the accept button, the melody, the countdown draining
       await shown(page, 'Принять');
       await page.getByTestId('order-acception-view').waitFor();
-      expect(await melody).not.toBeNull();
+      // the offer's melody plays in a loop
+      await expect.poll(() => soundsPlayed(page)).toContainEqual({ name: 'melody7', loop: true });
       await shown(page, 'ОТКАЗАТЬСЯ');
       expect(await page.getByText('Ваш рейтинг снизится').isVisible()).toBe(true);
       const received = await waitForPublication(standUrl, 'ORDER_DRIVER_RECEIVED', since);
@@ -164,7 +184,8 @@ describe('a whole order from the offer to the payment', () => {
       await step('Прибыл', 'ORDER_DRIVER_ARRIVED', S.DriverArrived, 'Взял клиента');
       expect(await page.getByText('ОЖИДАНИЕ').isVisible()).toBe(true);
       await step('Взял клиента', 'ORDER_DRIVER_PICKUP_CLIENT', S.DriverPickupClient, 'Завершить');
-      expect(await page.getByText('В ПУТИ').isVisible()).toBe(true);
+      // the ride time counts up from the pickup
+      await shown(page, 'В ПУТИ');
 
       // the sheet: collapsed with the short list, dragged open to the full list, and back
       await page.waitForTimeout(500);

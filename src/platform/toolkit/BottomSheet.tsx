@@ -127,6 +127,8 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
     onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
     onPanResponderGrant: this.onGrant,
     onPanResponderMove: this.onMove,
+    // a drag of the sheet stays the sheet's, also when the content under the pointer could scroll
+    onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: this.onRelease,
     onPanResponderTerminate: this.onRelease,
   });
@@ -137,6 +139,8 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
       !this.state.open && Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
     onPanResponderGrant: this.onGrant,
     onPanResponderMove: this.onMove,
+    // a drag of the sheet stays the sheet's, also when the content under the pointer could scroll
+    onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: this.onRelease,
     onPanResponderTerminate: this.onRelease,
   });
@@ -167,6 +171,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // a drag over the content must not select its text: a selection ends the gesture
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, userSelect: 'none' },
   body: { flex: 1 },
 });

@@ -45,8 +45,10 @@ interface ActiveOrderContainerState {
 }
 
 export function paymentScreenOptions(): Options {
+  // the screen's own back button (it pops itself); the browser host draws a button by its text
   const backButton: TopBarButton & { icon: unknown } = {
     id: 'backButton',
+    text: '‹',
     icon: Theme.menu.backArrowIcon,
     color: '#ffffff',
   };
@@ -63,6 +65,7 @@ export function paymentScreenOptions(): Options {
       noBorder: true,
       elevation: 0,
       leftButtons: [backButton],
+      backButton: { visible: false },
     },
     animations: { setStackRoot: { enabled: false } },
   };
