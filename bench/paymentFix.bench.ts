@@ -30,18 +30,12 @@ vi.mock('../src/api/clients', async (importOriginal) => ({
 }));
 
 const SIZES = [100, 14400];
-let warmedUp = false;
 /** fixes timed at each size */
 const TIMED = 300;
 
 async function openPayment(store: AppStore) {
-  render(
-    createElement(
-      Provider,
-      { store },
-      createElement(PaymentScreen, { componentId: 'payment-bench', finishOrder: () => {} }),
-    ),
-  );
+  const screen = createElement(PaymentScreen, { componentId: 'payment-bench', finishOrder: () => {} });
+  render(createElement(Provider, { store, children: screen }));
   // the server's price, then the own price of the whole trip
   await act(async () => {
     for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 0));
@@ -56,9 +50,8 @@ test(
   async () => {
     const medians: number[] = [];
     // a throwaway first round, so that both sizes are timed on warm code
-    for (const size of [SIZES[0], ...SIZES]) {
-      const warmUp = medians.length === 0 && size === SIZES[0] && !warmedUp;
-      warmedUp = true;
+    const rounds = [{ size: SIZES[0], warmUp: true }, ...SIZES.map((size) => ({ size, warmUp: false }))];
+    for (const { size, warmUp } of rounds) {
       const store = await freshTrip();
       for (let i = 0; i < size; i++) store.dispatch(UpdateLocation(fixAt(i), false));
       await settled();
