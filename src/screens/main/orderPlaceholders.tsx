@@ -4,15 +4,8 @@
 // draws nothing. Replace a placeholder by re-exporting the real component under the same name.
 import type { DriverNotification, Order } from '../../services/realtime/types';
 
-export {
-  ActiveOrderContainer,
-  type ActiveOrderContainerProps,
-} from '../order/ActiveOrderContainer';
-export {
-  OrdersTurnButton,
-  ordersTurnButton,
-  type OrdersTurnButtonProps,
-} from '../order/OrdersTurnButton';
+export { ActiveOrderContainer, type ActiveOrderContainerProps } from '../order/ActiveOrderContainer';
+export { OrdersTurnButton, ordersTurnButton, type OrdersTurnButtonProps } from '../order/OrdersTurnButton';
 
 export interface FreeOrdersListProps {
   /** bottom mode: the driver is free without an order */

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus as S } from '../../model/OrderStatus';
 import { installManualClock } from '../../platform/clock/testing';
@@ -95,10 +95,12 @@ const PaymentStandIn: ScreenComponent = () => null;
 /** The container on a main-screen stand-in that the navigation host shows; `update` gives new inputs. */
 async function mount(props: Partial<ActiveOrderContainerProps>) {
   let current = base(props);
-  let setProps: (p: ActiveOrderContainerProps) => void = noop;
+  const handle = { setProps: noop as (p: ActiveOrderContainerProps) => void };
   function Main({ componentId }: { componentId: string }) {
     const [p, set] = useState(current);
-    setProps = set;
+    useEffect(() => {
+      handle.setProps = set;
+    }, []);
     return <ActiveOrderContainer {...p} parentComponentId={componentId} />;
   }
   navigationHost.registerComponent(S_.MAIN_SCREEN_NEW, () => Main as ScreenComponent);
@@ -111,7 +113,7 @@ async function mount(props: Partial<ActiveOrderContainerProps>) {
   return {
     update: async (over: Partial<ActiveOrderContainerProps>) => {
       current = { ...current, ...over };
-      await act(async () => setProps(current));
+      await act(async () => handle.setProps(current));
     },
   };
 }
@@ -181,7 +183,11 @@ describe('ActiveOrderContainer', () => {
     const view = await mount({ order: order(S.FoundTaxiUnit) });
     await view.update({ order: order(S.DriverAccept) });
     expect(seen.builds).toBe(1);
-    expect(sheet()).toMatchObject({ btnTxt: 'Ждём подтверждения', showLoader: true, showRejectButton: false });
+    expect(sheet()).toMatchObject({
+      btnTxt: 'Ждём подтверждения',
+      showLoader: true,
+      showRejectButton: false,
+    });
     act(() => sheet().onButtonPress());
     expect(sent).toEqual([]);
     await view.update({ order: order(S.ConfirmedByClient) });

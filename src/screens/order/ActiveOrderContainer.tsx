@@ -22,7 +22,6 @@ import { GetOrderFullInfoList, GetOrderShortInfoList } from './infoLists';
 import { openRejectPopUp } from './openRejectPopUp';
 import { PAYMENT_TITLE, type FinishOrder } from './payment';
 
-
 export interface ActiveOrderContainerProps {
   /** the main screen's navigation id: the payment screen is pushed onto its stack */
   parentComponentId: string;

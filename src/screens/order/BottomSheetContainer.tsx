@@ -303,10 +303,7 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
           testID="order-full-info"
           onLayout={this.onFullLayout}
           pointerEvents={this.state.closed ? 'none' : 'auto'}
-          style={[
-            background,
-            { marginTop: -S, opacity: fullOpacity, zIndex: this.state.closed ? 1 : 2 },
-          ]}
+          style={[background, { marginTop: -S, opacity: fullOpacity, zIndex: this.state.closed ? 1 : 2 }]}
         >
           <InfoList items={this.props.fullInfoContainers} />
           <View style={{ height: BUTTON_SPACE }} />

@@ -30,12 +30,15 @@ export interface OrderTimerProps {
 
 /** The timer pill: time left to the deadline, or past it, once a second; the reject circle after the wait. */
 export function OrderTimer({ order, endDate, lessText, moreText, rejectBtnOnTimerShow }: OrderTimerProps) {
+  // the tick and the press read the inputs of the latest drawing
   const latest = useRef({ endDate, rejectBtnOnTimerShow, order });
-  latest.current = { endDate, rejectBtnOnTimerShow, order };
+  useEffect(() => {
+    latest.current = { endDate, rejectBtnOnTimerShow, order };
+  });
   const [timerValue, setTimerValue] = useState(() => timerSeconds(endDate, Clock.now()));
   const [animateStarted, setAnimateStarted] = useState(false);
   const started = useRef(false);
-  const reveal = useRef(new Animated.Value(0)).current;
+  const [reveal] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const tick = Clock.setInterval(() => {

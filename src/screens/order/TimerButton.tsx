@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -34,8 +34,9 @@ export interface TimerButtonProps {
  */
 export function TimerButton({ end, color, style, onPress, children }: TimerButtonProps) {
   const dispatch = useDispatch();
-  const endAtBuild = useRef(end).current;
-  const acceptButtonWidth = useRef(new Animated.Value(0)).current;
+  // the deadline as it was when the button was built: a later one does not touch a running countdown
+  const [endAtBuild] = useState(end);
+  const [acceptButtonWidth] = useState(() => new Animated.Value(0));
   const travel = Dimensions.get('window').width - 40;
 
   useEffect(() => {
