@@ -3,16 +3,30 @@ import { store } from '../store/store';
 import { clearStorage } from '../store/storageActions';
 import { getAuthApiUrl, getDriverApiUrl } from '../shell/environments';
 import { crashReporter, errorReports } from '../platform/errorReports';
-import { logOut } from '../services/realtime/logout';
+import type { AppThunk } from '../store/createAppStore';
 import { createServerAccess } from './serverAccess';
-import { registerBaseUrlSetter } from './setBaseUrls';
+import { registerBaseUrlSetter } from '../store/setBaseUrls';
+
+let clientsLogOut: (() => AppThunk<Promise<void>>) | null = null;
+
+/**
+ * Start-up hands the clients the log-out they run when a silent re-sign-in after a refused token fails:
+ * it lives with the realtime service, which the clients must not load.
+ */
+export function setClientsLogOut(logOut: (() => AppThunk<Promise<void>>) | null): void {
+  clientsLogOut = logOut;
+}
 
 // Everything is looked up at use: the store, the log-out and the connectivity watch load modules that
 // load this one.
 export const serverAccess = createServerAccess({
   getStore: () => store,
   environment: { getAuthApiUrl: () => getAuthApiUrl(), getDriverApiUrl: () => getDriverApiUrl() },
-  logOut: () => logOut(),
+  logOut: () =>
+    clientsLogOut?.() ??
+    (async () => {
+      throw new Error('no log-out was set at start-up');
+    }),
   clearStorage: () => clearStorage(),
   errorReports,
   crashReporter,

@@ -13,7 +13,7 @@ vi.mock('../store/store', async () => {
 
 describe('setBaseUrls', () => {
   it('before the clients have loaded: loads them and points them', async () => {
-    const { setBaseUrls } = await import('./setBaseUrls');
+    const { setBaseUrls } = await import('../store/setBaseUrls');
     setBaseUrls();
     const clients = await import('./clients');
     await vi.waitFor(() => expect(clients.authApiClient.baseUrl()).toBe('https://auth.prod/'));
@@ -22,7 +22,7 @@ describe('setBaseUrls', () => {
   }, 20_000);
 
   it('afterwards: points both clients at the environment of the moment, at once', async () => {
-    const { setBaseUrls } = await import('./setBaseUrls');
+    const { setBaseUrls } = await import('../store/setBaseUrls');
     const { authApiClient, driverApiClient } = await import('./clients');
     env.auth = 'https://auth.stage/';
     env.driver = 'https://driver.stage/';

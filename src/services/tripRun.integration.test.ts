@@ -24,7 +24,7 @@ import { getClientTarifs } from './taximeter/clientTarifsActions';
 import { getMinskGeoJson } from './taximeter/minskGeoJsonActions';
 import { getPathInfo, getServerPrice } from './taximeter/priceActions';
 import { getDriverLocations } from './taximeter/tripLog';
-import { CityGeoJsonSchema, InfoForPriceSchema } from './taximeter/types';
+import { CityGeoJsonSchema, InfoForPriceSchema } from '../model/taximeterTypes';
 import { standTarget } from './testing/standEnvironment';
 import {
   meridianTrack,

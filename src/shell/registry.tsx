@@ -26,12 +26,15 @@ import { CheckParameters } from '../screens/main/checkParameters';
 import { OrderRejectPopUp } from '../screens/order/OrderRejectPopUp';
 import { PaymentScreen } from '../screens/order/payment';
 import * as S from './screens';
+import { withSingleSession } from './singleSession';
 
 export interface ScreenRegistration {
   id: S.ScreenId;
   component: ScreenComponent;
   /** drawn inside the toolkit's gesture root */
   gestureRoot?: boolean;
+  /** runs in one tab at a time (see ./singleSession) */
+  singleSession?: boolean;
 }
 
 const AlertWithProgress = connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd });
@@ -52,7 +55,12 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
   { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
-  { id: S.MAIN_SCREEN_NEW, component: MainScreen as ScreenComponent, gestureRoot: true },
+  {
+    id: S.MAIN_SCREEN_NEW,
+    component: MainScreen as ScreenComponent,
+    gestureRoot: true,
+    singleSession: true,
+  },
   { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
@@ -89,8 +97,9 @@ export function registerScreens(
   host: NavigationHost = Navigation,
   wrap: ScreenWrapper = withProviders,
 ): void {
-  for (const { id, component, gestureRoot } of SCREEN_TABLE) {
-    const wrapped = wrap(gestureRoot ? withGestureRoot(component) : component);
+  for (const { id, component, gestureRoot, singleSession } of SCREEN_TABLE) {
+    const inGestureRoot = gestureRoot ? withGestureRoot(component) : component;
+    const wrapped = wrap(singleSession ? withSingleSession(inGestureRoot) : inGestureRoot);
     host.registerComponent(
       id,
       () => wrapped,

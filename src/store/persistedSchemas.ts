@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { InfoForPriceSchema } from '../services/taximeter/types';
-import { ContactPhoneSchema } from '../screens/menu/types';
+import { InfoForPriceSchema } from '../model/taximeterTypes';
+import { ContactPhoneSchema } from '../model/menuTypes';
 
 // The form of each slice kept in "rootKeyPersist"; a stored slice that does not match is not restored.
 export const persistedSliceSchemas = {

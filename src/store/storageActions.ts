@@ -14,12 +14,12 @@ import {
   THEME,
 } from '../shell/constants';
 import { setAuthPassword, setAuthPhone } from './credentialActions';
-import { GetContactPhonesSuccess } from '../screens/menu/contactPhonesActions';
-import { ContactPhoneSchema } from '../screens/menu/types';
-import { clientTarifsSuccess } from '../services/taximeter/clientTarifsActions';
-import { minskGeoJsonSuccess } from '../services/taximeter/minskGeoJsonActions';
-import { CityGeoJsonSchema, InfoForPriceSchema } from '../services/taximeter/types';
-import { changeFontMultiplier, setAutoTheme, setTheme } from '../theme/actions';
+import { GetContactPhonesSuccess } from './slices/contactPhonesActions';
+import { ContactPhoneSchema } from '../model/menuTypes';
+import { clientTarifsSuccess } from './slices/clientTarifsActions';
+import { minskGeoJsonSuccess } from './slices/minskGeoJsonActions';
+import { CityGeoJsonSchema, InfoForPriceSchema } from '../model/taximeterTypes';
+import { changeFontMultiplier, setAutoTheme, setTheme } from './slices/themeActions';
 
 export { setDataTransferStatus, storeRehydrateSuccess } from './persistActions';
 

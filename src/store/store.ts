@@ -1,7 +1,7 @@
 import { storage } from '../platform/storage';
 import { secureStore } from '../platform/secureStore';
 import { createAppStore } from './createAppStore';
-import { setBaseUrls } from '../api/setBaseUrls';
+import { setBaseUrls } from './setBaseUrls';
 
 // The one application state, created when the app loads; loading of the saved slices starts at once.
 export const { store, persistence } = createAppStore({

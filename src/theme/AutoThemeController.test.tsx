@@ -3,10 +3,10 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundTimer } from '../platform/timers';
 import { CLEAR_ALL } from '../store/actionTypes';
-import { changeTheme, setAutoTheme } from './actions';
+import { changeTheme, setAutoTheme } from '../store/slices/themeActions';
 import { AutoThemeController } from './AutoThemeController';
 import { localDayKey, sunTimesForLocalDay } from './sunTimes';
-import { createLookStore } from './testing';
+import { createLookStore } from '../store/testing/lookStore';
 import { INITIAL_THEME, Theme } from './Theme';
 
 const minsk = (local: string) => Date.parse(`${local}+03:00`);

@@ -6,7 +6,7 @@ import { AUTOTHEME_INTERVAL } from '../shell/constants';
 import type { AutoThemeState } from '../store/slices/autoTheme';
 import type { ThemesReducerState } from '../store/slices/themesReducer';
 import type { AppAction } from '../store/types';
-import { changeTheme, getAutoThemeParams } from './actions';
+import { changeTheme, getAutoThemeParams } from '../store/slices/themeActions';
 import { getTargetTheme, localDayKey } from './sunTimes';
 import type { ThemeName } from './themes';
 

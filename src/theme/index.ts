@@ -30,5 +30,5 @@ export {
   getAutoThemeParams,
   setAutoTheme,
   setTheme,
-} from './actions';
+} from '../store/slices/themeActions';
 export { AutoThemeController, AutoThemeControllerView } from './AutoThemeController';

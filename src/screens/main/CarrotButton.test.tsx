@@ -6,7 +6,7 @@ import { BackgroundTimer } from '../../platform/timers';
 import { createControllerTestStore } from '../../services/controllers/testStore';
 import * as T from '../../store/actionTypes';
 import { CarrotButton } from './CarrotButton';
-import { createSupportChatApi } from './supportChatService';
+import { createSupportChatApi } from '../../services/supportChat/supportChatService';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

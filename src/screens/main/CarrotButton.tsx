@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
-import { supportChatService, type SupportChatApi } from './supportChatService';
+import { supportChatService, type SupportChatApi } from '../../services/supportChat/supportChatService';
 
 export const CARROT_BUTTON_SIZE = 60;
 const BADGE_COLOR = '#EF490E';

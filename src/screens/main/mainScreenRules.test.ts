@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AddressStatus, PolygonType, Status } from '../../model/enums';
 import { OrderStatus } from '../../model/OrderStatus';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { makeOrder } from '../../store/testing/fixtures';
 import {
   checklistDecision,

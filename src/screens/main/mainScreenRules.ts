@@ -3,11 +3,11 @@
 // device-readiness checklist opens or closes.
 import { AddressStatus, PolygonType, Status } from '../../model/enums';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
-import type { DriverNotification, FreeOrder, Order } from '../../services/realtime/types';
+import type { DriverNotification, FreeOrder, Order } from '../../model/realtimeTypes';
 import { deviceCheckModalDecision, isDeviceReady } from '../../services/location/deviceChecks';
 import type { StoredSystemSettings } from '../../store/slices/systemSettings';
 import type { ClaimValue } from '../../store/slices/auth';
-import type { DriverProfile } from '../menu/types';
+import type { DriverProfile } from '../../model/menuTypes';
 
 /** The store values the main screen reads; it redraws when one of them changes. */
 export interface MainStoreValues {

@@ -2,7 +2,7 @@
 // notification cards, the block overlay, the queued orders and the queue pill. They come with the active
 // order's own screens; until then each is a placeholder that takes the inputs the main screen gives and
 // draws nothing. Replace a placeholder by re-exporting the real component under the same name.
-import type { DriverNotification, Order } from '../../services/realtime/types';
+import type { DriverNotification, Order } from '../../model/realtimeTypes';
 
 export { ActiveOrderContainer, type ActiveOrderContainerProps } from '../order/ActiveOrderContainer';
 export { OrdersTurnButton, ordersTurnButton, type OrdersTurnButtonProps } from '../order/OrdersTurnButton';

@@ -7,7 +7,7 @@ import { installManualClock } from '../../platform/clock/testing';
 import { NavigationRoot, type ScreenComponent } from '../../platform/navigation';
 import { hierarchy, navigationHost, resetForTests } from '../../platform/navigation/testing';
 import type { OrderManagerApi } from '../../services/orders/OrderManager';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import * as S_ from '../../shell/screens';
 import { setRootMainScreen } from '../../shell/navigation';
 import { ConfirmDialog } from '../../ui';

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Clock, type ClockTimerId } from '../../platform/clock';
 import { Navigation, type Options, type TopBarButton } from '../../platform/navigation';
 import { OrderManager, type OrderManagerApi } from '../../services/orders/OrderManager';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { dismissModal, modalConfirm } from '../../shell/navigation';
 import { PAYMENT_SCREEN } from '../../shell/screens';
 import { Theme } from '../../theme/Theme';

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { BottomSheet, NATIVE_DRIVER } from '../../platform/toolkit';
 import { Clock, type ClockTimerId } from '../../platform/clock';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import type { PictureSource } from '../../theme/pictures';
 import { Theme } from '../../theme/Theme';
 import { ButtonWithLoader } from '../../ui';

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../model/OrderStatus';
 import { createControllerTestStore } from '../../services/controllers/testStore';
-import type { Order, OrderPriceModel } from '../../services/realtime/types';
+import type { Order, OrderPriceModel } from '../../model/realtimeTypes';
 import { OrderDetailsView } from './OrderDetailsView';
 import { OrderItem } from './orderItem';
 

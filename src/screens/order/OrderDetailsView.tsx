@@ -2,7 +2,7 @@
 // cancel button for a queued trip. It holds no state and sends nothing: the cancel button calls back.
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Order, OrderPriceModel } from '../../services/realtime/types';
+import type { Order, OrderPriceModel } from '../../model/realtimeTypes';
 import { Theme } from '../../theme/Theme';
 import { ButtonWithBackground } from '../../ui/buttons/buttonWithBackground';
 import { formatPrice, IsNullOrEmpty } from '../../ui/formatting';

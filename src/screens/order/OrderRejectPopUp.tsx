@@ -3,7 +3,7 @@ import { OrderStatus } from '../../model/OrderStatus';
 import type { OrderRejectReason } from '../../model/enums';
 import { Navigation } from '../../platform/navigation';
 import { OrderManager, type OrderManagerApi } from '../../services/orders/OrderManager';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { dismissModal } from '../../shell/navigation';
 import { Theme } from '../../theme/Theme';
 import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from '../../ui/popups/SlidingPopUp';
@@ -13,7 +13,7 @@ import {
   GetOrderRejectStatus,
   GetReasonsOrderRejectDriverAccept,
   GetReasonsOrderRejectDriverArrived,
-} from './orderTexts';
+} from '../../services/orders/orderTexts';
 
 export interface OrderRejectPopUpProps {
   /** the order as it was when the pop-up opened; only `status` and `orderId` are read */

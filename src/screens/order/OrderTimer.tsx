@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Clock } from '../../platform/clock';
 import { NATIVE_DRIVER } from '../../platform/toolkit';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import { formatTimerValue, timerCaption, timerSeconds } from './activeOrderRules';

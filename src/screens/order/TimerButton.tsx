@@ -15,7 +15,7 @@ import { Clock } from '../../platform/clock';
 import { NATIVE_DRIVER } from '../../platform/toolkit';
 import { closeFreeOrder } from '../../services/orders/freeOrders';
 import { Theme } from '../../theme/Theme';
-import { GetTimerValue } from './orderTexts';
+import { GetTimerValue } from '../../services/orders/orderTexts';
 
 export interface TimerButtonProps {
   /** the offer's deadline */

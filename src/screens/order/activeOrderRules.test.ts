@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus as S } from '../../model/OrderStatus';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import {
   formatTimerValue,
   mainButtonAction,

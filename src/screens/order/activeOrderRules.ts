@@ -3,7 +3,7 @@
 // queue bubble, the timer pill's figure and the sheet's heights. Pure; the clock is an argument.
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { AddressStatus } from '../../model/enums';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import {
   GetActionButtonText,
   GetOrdersConfirmedByClientLength,
@@ -12,7 +12,7 @@ import {
   GetTimerEndDate,
   GetTimerLessText,
   GetTimerMoreText,
-} from './orderTexts';
+} from '../../services/orders/orderTexts';
 
 /** ms: the main button stays locked this long after a step, unless a new status comes first */
 export const ACTION_BUTTON_LOCK_MS = 5000;

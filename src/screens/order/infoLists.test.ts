@@ -3,7 +3,7 @@ import { OrderStatus } from '../../model/OrderStatus';
 import { AddressStatus, OrderPayment, Phone } from '../../model/enums';
 import { installLinkingDouble } from '../../platform/linking/testing';
 import { navigationHost } from '../../platform/navigation';
-import type { AddressDriverApiModel, Order } from '../../services/realtime/types';
+import type { AddressDriverApiModel, Order } from '../../model/realtimeTypes';
 import {
   END_ADDRESS_PROMPT,
   GetOrderFullInfoList,

@@ -5,9 +5,14 @@ import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { AddressStatus, Phone } from '../../model/enums';
 import { Linking, telUrl } from '../../platform/linking';
 import { addressModal } from '../../shell/navigation';
-import type { AddressDriverApiModel, Order } from '../../services/realtime/types';
+import type { AddressDriverApiModel, Order } from '../../model/realtimeTypes';
 import { IsNullOrEmpty } from '../../ui/formatting';
-import { GetOrderAddressItem, MakeAddress, MakeNotesFromOrder, type AddressDisplay } from './orderTexts';
+import {
+  GetOrderAddressItem,
+  MakeAddress,
+  MakeNotesFromOrder,
+  type AddressDisplay,
+} from '../../services/orders/orderTexts';
 
 export type UpdateOrderAddress = (addressTo: string, latitude: number, longitude: number) => void;
 

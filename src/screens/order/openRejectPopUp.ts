@@ -1,5 +1,5 @@
 import { Navigation } from '../../platform/navigation';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { transparentModalOptions } from '../../shell/navigation';
 import { ORDER_REJECT_POP_UP } from '../../shell/screens';
 import { REJECT_POP_UP_TITLE } from './activeOrderRules';

@@ -1,14 +1,14 @@
 // The compact card of one order, shared by the queue, the order details and the history.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import { ButtonWithBackground } from '../../ui/buttons/buttonWithBackground';
 import { FilterItem } from './card/FilterItem';
 import { useThemeName } from './card/cardLook';
 import { orderItemCaption } from './orderItemTexts';
-import { MakeAddress } from './orderTexts';
+import { MakeAddress } from '../../services/orders/orderTexts';
 
 export interface OrderItemProps {
   orderDetails: Order;

@@ -2,9 +2,9 @@
 import { format } from 'date-fns';
 import { ru } from 'date-fns/locale';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { formatPrice } from '../../ui/formatting';
-import { GetFormatedOrderTime } from './orderTexts';
+import { GetFormatedOrderTime } from '../../services/orders/orderTexts';
 
 /** price: bold in the normal colour; cancel: bold in the alarm colour; muted: regular in the muted colour */
 export type CaptionLook = 'price' | 'cancel' | 'muted';

@@ -8,7 +8,7 @@ import { OrderRejectReason as R } from '../../model/enums';
 import { installManualClock } from '../../platform/clock/testing';
 import { NavigationRoot, type ScreenComponent } from '../../platform/navigation';
 import { hierarchy, navigationHost, resetForTests } from '../../platform/navigation/testing';
-import type { Order } from '../../services/realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import * as Screens from '../../shell/screens';
 import { setRootMainScreen } from '../../shell/navigation';
 import { Theme } from '../../theme/Theme';

@@ -8,7 +8,7 @@ import { storage } from '../../platform/storage';
 import { setRootSplashScreen } from '../../shell/navigation';
 import * as S from '../../shell/screens';
 import { setDataTransferStatus } from '../../store/storageActions';
-import { setTheme } from '../../theme/actions';
+import { setTheme } from '../../store/slices/themeActions';
 import { Theme } from '../../theme/Theme';
 import { flush, rootProps, server, shown, startApp } from './startTesting';
 

@@ -1,7 +1,7 @@
 // Doubles of the actions that talk to the servers, for the start screens' component tests. Kept apart from
 // the screens (imports nothing of the app but action types and the base-address hook) so module mocks can
 // load it.
-import { registerBaseUrlSetter } from '../../api/setBaseUrls';
+import { registerBaseUrlSetter } from '../../store/setBaseUrls';
 import * as T from '../../store/actionTypes';
 import type { AppAction } from '../../store/types';
 

@@ -6,10 +6,10 @@ import { createFakeDeviceInfo } from '../../platform/deviceInfo/testing';
 import { createPushDouble } from '../../platform/push/testing';
 import { BackgroundTimer } from '../../platform/timers';
 import { createSupportChatDouble, type SupportChatDouble } from '../../platform/supportChat/testing';
-import { createSupportChatApi } from '../../screens/main/supportChatService';
+import { createSupportChatApi } from '../supportChat/supportChatService';
 import * as T from '../../store/actionTypes';
 import { makeToken } from '../../store/testing/fixtures';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { MainController, type MainControllerDeps } from './MainController';
 import { createControllerTestStore } from './testStore';
 

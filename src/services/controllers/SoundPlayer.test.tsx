@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../model/OrderStatus';
 import { createSoundsDouble, type SoundsDouble } from '../../platform/sounds/testing';
 import * as T from '../../store/actionTypes';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { SoundPlayer } from './SoundPlayer';
 import { createControllerTestStore } from './testStore';
 

@@ -2,7 +2,7 @@
 // and the device's settings, so that support sees the phone's state without asking.
 import type { DeviceInfoApi } from '../../platform/deviceInfo';
 import type { SupportChatService } from '../../platform/supportChat';
-import type { DriverProfile } from '../../screens/menu/types';
+import type { DriverProfile } from '../../model/menuTypes';
 
 export const CARROT_TAXI_ROLE = 'Водитель';
 

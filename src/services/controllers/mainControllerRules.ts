@@ -1,7 +1,7 @@
 // The main controller's decisions on one change of its inputs, as pure functions of the values before
 // and after the change.
 import { OrderStatus } from '../../model/OrderStatus';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 
 export interface ChatInputs {
   driverId: unknown;

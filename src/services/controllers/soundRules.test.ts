@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationType } from '../../model/enums';
 import { OrderStatus } from '../../model/OrderStatus';
-import type { DriverNotification, Order } from '../realtime/types';
+import type { DriverNotification, Order } from '../../model/realtimeTypes';
 import { soundEffects, type SoundEffect, type SoundInputs } from './soundRules';
 
 const BUSY = 0;

@@ -2,9 +2,9 @@
 // for, as a pure function of the values before and after the change.
 import { NotificationType } from '../../model/enums';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
-import type { DriverSettings } from '../../screens/menu/types';
+import type { DriverSettings } from '../../model/menuTypes';
 import { OrderAddressChanged } from '../orders/orderAlerts';
-import type { DriverNotification, FreeOrder, Order } from '../realtime/types';
+import type { DriverNotification, FreeOrder, Order } from '../../model/realtimeTypes';
 
 /** The app's players, each bound to one sound resource. */
 export const PLAYER_SOUNDS = {

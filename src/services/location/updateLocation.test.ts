@@ -3,7 +3,8 @@ import * as T from '../../store/actionTypes';
 import { NotificationType } from '../../model/enums';
 import { OrderStatus } from '../../model/OrderStatus';
 import { crashReporter, errorReports } from '../../platform/errorReports';
-import { sendArrivedToAddress, sendMessage } from '../realtime/realtimeService';
+import { sendArrivedToAddress } from '../realtime/realtimeService';
+import { sendMessage } from '../realtime/realtimeCommands';
 import { addressRadiusStatus } from '../orders/driverActions';
 import { saveLocation } from '../taximeter/tripPointStore';
 import { setDriverLocations } from '../taximeter/tripLog';
@@ -29,6 +30,7 @@ vi.mock('../../store/store', () => ({
   },
 }));
 vi.mock('../realtime/realtimeService', () => ({ sendMessage: vi.fn(), sendArrivedToAddress: vi.fn() }));
+vi.mock('../realtime/realtimeCommands', () => ({ sendMessage: vi.fn() }));
 vi.mock('../taximeter/tripPointStore', () => ({ saveLocation: vi.fn(async () => {}) }));
 vi.mock('../orders/driverActions', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../orders/driverActions')>();

@@ -14,7 +14,7 @@ import { showDriverOffAlertForOrder } from '../orders/notifications';
 import { addressRadiusStatus } from '../orders/driverActions';
 import { sendLocation } from '../realtime/locationFix';
 import { sendArrivedToAddress } from '../realtime/realtimeService';
-import type { AddressDriverApiModel, LocationFix, Order, WireCoordinate } from '../realtime/types';
+import type { AddressDriverApiModel, LocationFix, Order, WireCoordinate } from '../../model/realtimeTypes';
 
 /** metres from the pickup point beyond which an arrived driver counts as having driven off */
 export const DEPARTURE_DISTANCE_M = 100;

@@ -3,7 +3,7 @@ import * as T from '../../store/actionTypes';
 import { OrderStatus } from '../../model/OrderStatus';
 import { FixPriceChangeReason, NotificationType, OrderPayment, OrderRejectReason } from '../../model/enums';
 import type { ApplicationCalculation } from '../../model/calculation';
-import type { LocationFix, Order } from '../realtime/types';
+import type { LocationFix, Order } from '../../model/realtimeTypes';
 import { createHarness, DRIVER_ID, MAIN_SCREEN_ID, settle } from '../realtime/testing/harness';
 import {
   createOrderManager,

@@ -7,7 +7,7 @@ import { OrderPayment, type FixPriceChangeReason, type OrderRejectReason } from 
 import type { ApplicationCalculation } from '../../model/calculation';
 import type { AppDispatch, AppThunk } from '../../store/createAppStore';
 import type { RealtimeStore, Dispatchable } from '../realtime/realtimeCore';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { sendChangeOrderStatus, sendUpdateOrderAddress } from '../realtime/realtimeService';
 import { store as appStore } from '../../store/store';
 import { addMessage, hideDriverOffAlertForOrder } from './notifications';

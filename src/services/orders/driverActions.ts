@@ -1,7 +1,7 @@
 // Plain action creators of the driver slice: the server's whole view of the driver, the arrival-time
 // picker and the ring around an intermediate stop.
 import * as T from '../../store/actionTypes';
-import type { AddressDriverApiModel, DriverState } from '../realtime/types';
+import type { AddressDriverApiModel, DriverState } from '../../model/realtimeTypes';
 
 export const updateDriver = (model: DriverState) => ({ type: T.UPDATE_DRIVER, model });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { OrderStatus } from '../../model/OrderStatus';
 import { Navigation } from '../../platform/navigation';
 import { UPDATE_DRIVER } from '../../store/actionTypes';
-import type { FreeOrder } from '../realtime/types';
+import type { FreeOrder } from '../../model/realtimeTypes';
 import {
   addFreeOrder,
   closeFreeOrder,
@@ -17,7 +17,7 @@ import type { AppStore } from '../../store/createAppStore';
 
 const createServiceTestStore = () => legacy_createStore(rootReducer, applyMiddleware(thunk)) as AppStore;
 
-vi.mock('../realtime/realtimeService', () => ({ clearOrderStatus: vi.fn(), sendMessage: vi.fn() }));
+vi.mock('../realtime/realtimeCommands', () => ({ clearOrderStatus: vi.fn(), sendMessage: vi.fn() }));
 
 const T0 = Date.UTC(2026, 11, 28, 9, 0, 0);
 const SECOND_TICKS = 10_000_000; // 1 s in 100-ns ticks

@@ -3,8 +3,8 @@
 import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { missedActiveOrder } from '../../store/slices/driver';
-import { GetTimerEndDate } from '../../screens/order/orderTexts';
-import { FreeOrderSchema, MissedFreeOrderSchema, type FreeOrder } from '../realtime/types';
+import { GetTimerEndDate } from './orderTexts';
+import { FreeOrderSchema, MissedFreeOrderSchema, type FreeOrder } from '../../model/realtimeTypes';
 import { freeOrderRejected } from './orderAlerts';
 
 /** ms; the longest wait a timer holds (2^31 − 1, about 24.8 days) */

@@ -5,7 +5,7 @@ import { rootReducer } from '../../store/rootReducer';
 import type { AppStore } from '../../store/createAppStore';
 import type { AppAction } from '../../store/types';
 import { NotificationType } from '../../model/enums';
-import type { Penalty } from '../realtime/types';
+import type { Penalty } from '../../model/realtimeTypes';
 import {
   addMessage,
   addNotification,

@@ -12,7 +12,7 @@ import {
   type Order,
   type Penalty,
   type ServerMessage,
-} from '../realtime/types';
+} from '../../model/realtimeTypes';
 
 export const DRIVEN_OFF_MESSAGE = 'Вы в пути. Нажмите кнопку «Взял клиента»';
 export const DRIVEN_OFF_DELIVERY_MESSAGE = 'Вы в пути. Нажмите кнопку «Забрал передачу»';

@@ -7,8 +7,8 @@ import { OrderStatus } from '../../model/OrderStatus';
 import { UPDATE_DRIVER } from '../../store/actionTypes';
 import { Navigation } from '../../platform/navigation';
 import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
-import { clearOrderStatus } from '../realtime/realtimeService';
-import type { AddressDriverApiModel, DriverState, Order } from '../realtime/types';
+import { clearOrderStatus } from '../realtime/realtimeCommands';
+import type { AddressDriverApiModel, DriverState, Order } from '../../model/realtimeTypes';
 import {
   alertWithProgressEnd,
   alertWithProgressStart,
@@ -16,7 +16,7 @@ import {
   checkRejectedOrders,
 } from './orderAlerts';
 
-vi.mock('../realtime/realtimeService', () => ({ clearOrderStatus: vi.fn(), sendMessage: vi.fn() }));
+vi.mock('../realtime/realtimeCommands', () => ({ clearOrderStatus: vi.fn(), sendMessage: vi.fn() }));
 
 const DRIVER_USER_ID = 'user-7';
 

@@ -8,11 +8,11 @@ import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { Navigation } from '../../platform/navigation';
 import { transparentModalOptions } from '../../shell/navigation';
 import { ALERT_WITH_PROGRESS_COMPONENT } from '../../shell/screens';
-import { GetRejectMessage } from '../../screens/order/orderTexts';
+import { GetRejectMessage } from './orderTexts';
 import { normalizeOrderAddresses } from '../../store/slices/driver';
 import { addressesArraysEqual } from '../taximeter/geometry';
-import { clearOrderStatus } from '../realtime/realtimeService';
-import type { DriverState, Order } from '../realtime/types';
+import { clearOrderStatus } from '../realtime/realtimeCommands';
+import type { DriverState, Order } from '../../model/realtimeTypes';
 
 export const ROUTE_CHANGED_MESSAGE = 'Изменение маршрута';
 

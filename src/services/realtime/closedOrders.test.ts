@@ -8,7 +8,7 @@ import type { CalculationLocation } from '../../model/calculation';
 import { objectDb } from '../../platform/objectDb';
 import { clearLocations, saveLocation } from '../taximeter/tripPointStore';
 import { DRIVER_ID, MAIN_SCREEN_ID, createHarness, settle } from './testing/harness';
-import type { Order } from './types';
+import type { Order } from '../../model/realtimeTypes';
 
 vi.mock('../../shell/environments', () => ({ getMqttUrl: () => 'ws://unused/mqtt' }));
 vi.mock('../../store/store', () => ({ store: { getState: () => ({}) } }));

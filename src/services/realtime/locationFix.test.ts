@@ -6,11 +6,11 @@ import type { AppStore } from '../../store/createAppStore';
 import { UPDATE_DRIVER } from '../../store/actionTypes';
 import { MotionStatus } from '../../model/enums';
 import { OrderStatus } from '../../model/OrderStatus';
-import { sendMessage } from './realtimeService';
+import { sendMessage } from './realtimeCommands';
 import { convertLocation, sendLocation, type RawLocation } from './locationFix';
-import type { Order } from './types';
+import type { Order } from '../../model/realtimeTypes';
 
-vi.mock('./realtimeService', () => ({ sendMessage: vi.fn() }));
+vi.mock('./realtimeCommands', () => ({ sendMessage: vi.fn() }));
 
 const NOW = Date.UTC(2026, 11, 28, 9, 0, 0);
 const FIX_TIME = '2026-12-28T08:59:58.500Z';

@@ -3,9 +3,9 @@ import type { AppThunk } from '../../store/createAppStore';
 import type { DriverSliceState } from '../../store/slices/driver';
 import { MotionStatus } from '../../model/enums';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
-import { sendMessage } from './realtimeService';
+import { sendMessage } from './realtimeCommands';
 import { Channel } from './topics';
-import type { LocationFix, Order } from './types';
+import type { LocationFix, Order } from '../../model/realtimeTypes';
 
 /** A position as the background location service delivers it. */
 export interface RawLocation {

@@ -8,8 +8,8 @@ import { createTestStore, makeJwt } from '../../api/testing/fixtures';
 import { logOut, setRealtimeLogoutHooks } from './logout';
 
 const steps = vi.hoisted(() => [] as string[]);
-vi.mock('../../api/setBaseUrls', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/setBaseUrls')>()),
+vi.mock('../../store/setBaseUrls', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../store/setBaseUrls')>()),
   setBaseUrls: () => steps.push('setBaseUrls'),
 }));
 vi.mock('../../api/connectivity', async (importOriginal) => ({

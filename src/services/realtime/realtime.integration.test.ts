@@ -23,7 +23,7 @@ import { createHarness, MAIN_SCREEN_ID, type Harness } from './testing/harness';
 import type { RealtimeHandlers } from './realtimeCore';
 import type { StorageDeps } from '../../store/storageActions';
 import { makeJwt } from '../../api/testing/fixtures';
-import type { LocationFix } from './types';
+import type { LocationFix } from '../../model/realtimeTypes';
 
 let stand: Stand;
 

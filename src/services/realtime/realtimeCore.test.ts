@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../../store/actionTypes';
 import { OrderStatus } from '../../model/OrderStatus';
 import { MQTTState, Status } from '../../model/enums';
-import type { LocationFix, Order } from './types';
+import type { LocationFix, Order } from '../../model/realtimeTypes';
 import { DRIVER_ID, MAIN_SCREEN_ID, createHarness, settle, type Harness } from './testing/harness';
 import { createRealtimeService, errorJson } from './realtimeCore';
 import { makeJwt } from '../../api/testing/fixtures';

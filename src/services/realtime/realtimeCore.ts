@@ -49,7 +49,7 @@ import {
   type ServerMessage,
   type SystemSettings,
   type VersionsInfo,
-} from './types';
+} from '../../model/realtimeTypes';
 import type { z } from 'zod';
 
 /** A plain action or an asynchronous one; what a handler gives back is sent to the store. */

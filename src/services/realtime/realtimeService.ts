@@ -28,6 +28,7 @@ import { GetVersionsSuccess } from './versions';
 import { UpdateRate, UpdateSystemSettings, updateAreas, updateCandyAreas } from './zones';
 import { sendLocation } from './locationFix';
 import { clearStore as clearStoreAction, logOut as logOutRoad, setRealtimeLogoutHooks } from './logout';
+import { setRealtimeCommands } from './realtimeCommands';
 import {
   createRealtimeService,
   type RealtimeDeps,
@@ -129,6 +130,8 @@ export const logOutRealtimeSteps: Service['logOutRealtimeSteps'] = () => service
 
 // the log-out road runs the realtime steps of whichever instance is current
 setRealtimeLogoutHooks({ beforeReset: () => logOutRealtimeSteps() });
+// the order alerts and the location fixes reach the current instance through these
+setRealtimeCommands({ sendMessage, clearOrderStatus });
 
 /** Sends "CLEAR_ALL": every slice but `persistState` and `asyncStorage` back to its start. */
 export function clearStore(): void {

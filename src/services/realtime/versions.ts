@@ -5,7 +5,7 @@ import { crashReporter } from '../../platform/errorReports';
 import { getDriverApiUrl } from '../../shell/environments';
 import { driverApiClient } from '../../api/clients';
 import { reportableError } from '../../api/httpClient';
-import { VersionsInfoSchema, type VersionsInfo } from './types';
+import { VersionsInfoSchema, type VersionsInfo } from '../../model/realtimeTypes';
 
 /** Below the driver server's root, outside "api/". */
 export const VERSION_PATH = 'version';

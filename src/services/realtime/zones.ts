@@ -4,7 +4,7 @@
 import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { driverApiClient } from '../../api/clients';
-import type { CandyArea, DriverArea, RateArea, SystemSettings } from './types';
+import type { CandyArea, DriverArea, RateArea, SystemSettings } from '../../model/realtimeTypes';
 import { toLowerCamelCaseKeys } from '../../api/camelCase';
 
 /** Relative to the driver server's "api/". */

@@ -11,7 +11,7 @@ import {
   tariffPriority,
 } from './InfoForPriceManager';
 import { INFO, TARIFF, makeOrder } from './testing/fixtures';
-import { ANY_SERVICE_ID, type InfoForPrice, type Tariff } from './types';
+import { ANY_SERVICE_ID, type InfoForPrice, type Tariff } from '../../model/taximeterTypes';
 
 // the app's store, over memory storage
 vi.mock('../../platform/storage', async () => ({

@@ -1,8 +1,8 @@
 // Which client tariff prices an order: by the order's services, a default tariff and time-of-day
 // children. Nothing is remembered: every lookup reads the tariffs the store holds at that moment.
 import { store } from '../../store/store';
-import type { Order } from '../realtime/types';
-import { ANY_SERVICE_ID, type InfoForPrice, type Tariff } from './types';
+import type { Order } from '../../model/realtimeTypes';
+import { ANY_SERVICE_ID, type InfoForPrice, type Tariff } from '../../model/taximeterTypes';
 
 const MINUTES_PER_HOUR = 60;
 

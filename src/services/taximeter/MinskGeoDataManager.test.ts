@@ -4,7 +4,7 @@ import { store } from '../../store/store';
 import { minskGeoJsonPending, minskGeoJsonSuccess } from './minskGeoJsonActions';
 import { MinskGeoDataManager, polygonIndexOf } from './MinskGeoDataManager';
 import { CITY } from './testing/fixtures';
-import type { CityGeoJson, Position } from './types';
+import type { CityGeoJson, Position } from '../../model/taximeterTypes';
 
 // the app's store, over memory storage
 vi.mock('../../platform/storage', async () => ({

@@ -2,7 +2,7 @@
 // polygons the store holds at that moment.
 import { store } from '../../store/store';
 import { getHolesForLatLngArrays, isPointInPolygon } from './geometry';
-import type { CityGeoJson, LatLng } from './types';
+import type { CityGeoJson, LatLng } from '../../model/taximeterTypes';
 
 /**
  * Position (from 0) of the first polygon whose outline holds the point by the even-odd rule, in the plane

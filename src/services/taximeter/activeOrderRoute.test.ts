@@ -8,7 +8,7 @@ import { activeOrderPathSuccess, clearPath, getActiveOrderPath } from './activeO
 import { makeFix, makeOrder } from './testing/fixtures';
 import { encodePolyline } from './testing/polyline';
 import { startRouteServer } from './testing/routeServer';
-import type { Coordinate, LatLng } from './types';
+import type { Coordinate, LatLng } from '../../model/taximeterTypes';
 
 const client = vi.hoisted(() => ({ get: vi.fn() }));
 const env = vi.hoisted(() => ({ routeApiUrl: '' }));

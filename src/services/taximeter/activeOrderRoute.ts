@@ -8,7 +8,7 @@ import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { crashReporter } from '../../platform/errorReports';
 import { driverApiClient } from '../../api/clients';
 import { pathSegment, reportableError } from '../../api/httpClient';
-import type { LocationFix, Order } from '../realtime/types';
+import type { LocationFix, Order } from '../../model/realtimeTypes';
 import {
   coordinatesArraysEqual,
   currentPathWithNearestPoint,
@@ -16,7 +16,7 @@ import {
   onTheCurrentPath,
 } from './geometry';
 import { fetchDrivingRoute } from './routeServer';
-import { RouteSchema, type Coordinate, type LatLng } from './types';
+import { RouteSchema, type Coordinate, type LatLng } from '../../model/taximeterTypes';
 
 export const ARRIVAL_ROUTE_PATH = 'geo/arrivalroute/';
 export const FIX_PRICE_ROUTE_PATH = 'geo/fixpriceroute/';

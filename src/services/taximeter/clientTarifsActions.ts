@@ -1,21 +1,18 @@
 // Fetch of the client tariffs from the driver server into the persisted `clientTarifs` slice.
-import { CLIENT_TARIFS_ERROR, CLIENT_TARIFS_PENDING, CLIENT_TARIFS_SUCCESS } from '../../store/actionTypes';
+import {
+  clientTarifsError,
+  clientTarifsPending,
+  clientTarifsSuccess,
+} from '../../store/slices/clientTarifsActions';
 import type { AppThunk } from '../../store/createAppStore';
 import { crashReporter } from '../../platform/errorReports';
 import { driverApiClient } from '../../api/clients';
 import { reportableError } from '../../api/httpClient';
-import { InfoForPriceSchema, type InfoForPrice } from './types';
+import { InfoForPriceSchema } from '../../model/taximeterTypes';
 
 export const CLIENT_TARIFS_PATH = 'geo/newtarifs';
 
-export const clientTarifsPending = () => ({ type: CLIENT_TARIFS_PENDING });
-
-export const clientTarifsSuccess = (infoForPrice: InfoForPrice) => ({
-  type: CLIENT_TARIFS_SUCCESS,
-  infoForPrice,
-});
-
-export const clientTarifsError = () => ({ type: CLIENT_TARIFS_ERROR });
+export { clientTarifsError, clientTarifsPending, clientTarifsSuccess };
 
 /**
  * Fetches the tariffs. No answer, a failure or a body that is no tariff record ends in

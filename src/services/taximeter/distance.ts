@@ -1,7 +1,7 @@
 // Distances along points in the orders' and fixes' shape ({lt, lg}), and the distance text of the order
 // card. Each leg is the platform's geodesic distance in whole metres.
 import { getDistance } from './geometry';
-import type { Coordinate } from './types';
+import type { Coordinate } from '../../model/taximeterTypes';
 
 const M_PER_KM = 1000;
 

@@ -4,9 +4,11 @@
 // y = latitude) without projection: the city is small enough for that.
 import { DeviceInfo } from '../../platform/deviceInfo';
 import { MAX_LOCATIONS_TO_STORE } from '../../shell/constants';
-import type { Coordinate, LatLng } from './types';
+import type { Coordinate, LatLng } from '../../model/taximeterTypes';
+import { decodePolyline } from '../../model/geometry';
 
-export type { Coordinate, LatLng } from './types';
+export type { Coordinate, LatLng } from '../../model/taximeterTypes';
+export { decodePolyline } from '../../model/geometry';
 
 /** A position as GeoJSON stores it: [x = longitude, y = latitude, ...]. */
 export type Position = readonly number[];
@@ -48,10 +50,6 @@ export const IDLE_MAX_PATH_M = 25;
 /** Devices below this system API level draw the map two levels closer. */
 const ZOOM_API_LEVEL = 23;
 const ZOOM_OLD_DEVICE_STEP = 2;
-
-const POLYLINE_FACTOR = 1e5; // precision 5
-const POLYLINE_CHUNK_OFFSET = 63;
-const POLYLINE_MAX_CHUNKS = 7; // 35 bits: far beyond any coordinate, short of runaway input
 
 const toRad = (deg: number) => (deg * Math.PI) / 180;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -173,41 +171,6 @@ export function getPathLength(points: readonly LatLng[]): number {
 }
 
 // ---- encoded polylines and polygons ----
-
-/**
- * Decodes an encoded polyline at precision 5 (each pair is latitude, then longitude). Null when the
- * text is not a well-formed polyline; the empty text gives no points.
- */
-export function decodePolyline(encoded: string): LatLng[] | null {
-  if (typeof encoded !== 'string') return null;
-  const points: LatLng[] = [];
-  let index = 0;
-  // Plain arithmetic instead of 32-bit shifts, so a long value cannot wrap around.
-  const next = (): number | null => {
-    let result = 0;
-    let factor = 1;
-    for (let chunks = 0; chunks < POLYLINE_MAX_CHUNKS; chunks++) {
-      if (index >= encoded.length) return null;
-      const chunk = encoded.charCodeAt(index++) - POLYLINE_CHUNK_OFFSET;
-      if (chunk < 0 || chunk > 63) return null;
-      result += (chunk & 0x1f) * factor;
-      factor *= 32;
-      if (chunk < 0x20) return result % 2 === 1 ? -(result + 1) / 2 : result / 2;
-    }
-    return null;
-  };
-  let latitude = 0;
-  let longitude = 0;
-  while (index < encoded.length) {
-    const dLat = next();
-    const dLng = dLat === null ? null : next();
-    if (dLat === null || dLng === null) return null;
-    latitude += dLat;
-    longitude += dLng;
-    points.push({ latitude: latitude / POLYLINE_FACTOR, longitude: longitude / POLYLINE_FACTOR });
-  }
-  return points;
-}
 
 /** The points of an encoded polyline; a text that does not decode gives no points, with a warning. */
 export function getPolygonFromPolyline(encoded: string): LatLng[] {

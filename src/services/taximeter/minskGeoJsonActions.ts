@@ -1,16 +1,16 @@
 // Fetch of the city's tariff polygons from the route server into the `minskGeoJson` slice.
-import { MINSK_GEOJSON_ERROR, MINSK_GEOJSON_PENDING, MINSK_GEOJSON_SUCCESS } from '../../store/actionTypes';
+import {
+  minskGeoJsonError,
+  minskGeoJsonPending,
+  minskGeoJsonSuccess,
+} from '../../store/slices/minskGeoJsonActions';
 import type { AppThunk } from '../../store/createAppStore';
 import { crashReporter } from '../../platform/errorReports';
 import { getRouteApiUrl } from '../../shell/environments';
 import { GEOJSON_PATH, plainGet } from './routeServer';
-import { CityGeoJsonSchema, type CityGeoJson } from './types';
+import { CityGeoJsonSchema, type CityGeoJson } from '../../model/taximeterTypes';
 
-export const minskGeoJsonPending = () => ({ type: MINSK_GEOJSON_PENDING });
-
-export const minskGeoJsonSuccess = (geoJson: CityGeoJson) => ({ type: MINSK_GEOJSON_SUCCESS, geoJson });
-
-export const minskGeoJsonError = () => ({ type: MINSK_GEOJSON_ERROR });
+export { minskGeoJsonError, minskGeoJsonPending, minskGeoJsonSuccess };
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 

@@ -6,10 +6,10 @@ import type { CurrentCalculation } from '../../model/calculation';
 import { crashReporter } from '../../platform/errorReports';
 import { driverApiClient } from '../../api/clients';
 import { pathSegment, reportableError } from '../../api/httpClient';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { getPriceSecond, type FinalPrice } from './taximeter';
 import { getDriverLocations } from './tripLog';
-import { DistanceInfoSchema, type DistanceInfo } from './types';
+import { DistanceInfoSchema, type DistanceInfo } from '../../model/taximeterTypes';
 
 export { UpdateCurrentPathInfo, LoadCurrentPathInfo, CurrentPathInfoReset } from './currentPathInfoActions';
 

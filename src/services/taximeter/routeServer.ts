@@ -4,7 +4,7 @@ import axios from 'axios';
 import { REQUEST_TIMEOUT_MS } from '../../api/httpClient';
 import { getRouteApiUrl } from '../../shell/environments';
 import { decodePolyline } from './geometry';
-import { DrivingRouteAnswerSchema, type Coordinate, type LatLng } from './types';
+import { DrivingRouteAnswerSchema, type Coordinate, type LatLng } from '../../model/taximeterTypes';
 
 export const GEOJSON_PATH = 'geojson/';
 export const DRIVING_ROUTE_PATH = 'route/v1/driving/';

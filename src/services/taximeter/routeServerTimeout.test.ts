@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestStore } from '../../api/testing/fixtures';
 import { crashReporter } from '../../platform/errorReports';
-import { getOrderPath } from '../../screens/history/historyService';
+import { getOrderPath } from '../history/historyService';
 import { getMinskGeoJson } from './minskGeoJsonActions';
 import { fetchDrivingRoute } from './routeServer';
 

@@ -16,7 +16,7 @@ import {
   type StepPoint,
 } from './taximeter';
 import { CITY, CITY_EAST_LG, INFO, RATE_SETTINGS, T0, TARIFF, makeOrder } from './testing/fixtures';
-import type { InfoForPrice } from './types';
+import type { InfoForPrice } from '../../model/taximeterTypes';
 
 // the lookups' defaults read the app's store; these tests pass every input themselves
 vi.mock('../../store/store', () => ({ store: { getState: () => ({}) } }));

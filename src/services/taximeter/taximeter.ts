@@ -9,11 +9,19 @@ import {
   type CalculationLocation,
   type CurrentCalculation,
 } from '../../model/calculation';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { findIntersect, getDistance, getHolesForLatLngArrays } from './geometry';
 import { InfoForPriceManager, findTariff } from './InfoForPriceManager';
 import { MinskGeoDataManager } from './MinskGeoDataManager';
-import type { CityGeoJson, InfoForPrice, LatLng, Polygon, RateSettings, Ring, Tariff } from './types';
+import type {
+  CityGeoJson,
+  InfoForPrice,
+  LatLng,
+  Polygon,
+  RateSettings,
+  Ring,
+  Tariff,
+} from '../../model/taximeterTypes';
 
 const M_PER_KM = 1000;
 const MS_PER_MINUTE = 60000;

@@ -3,7 +3,7 @@
 // stored. Runs synchronously; the log append and the store write finish later and are not awaited.
 import type { AppThunk } from '../../store/createAppStore';
 import type { CalculationLocation, CurrentCalculation } from '../../model/calculation';
-import type { LocationFix, Order } from '../realtime/types';
+import type { LocationFix, Order } from '../../model/realtimeTypes';
 import { CurrentPathInfoReset, UpdateCurrentPathInfo } from './currentPathInfoActions';
 import { calculateAdditionalDistanceLocal } from './distance';
 import { findTariff } from './InfoForPriceManager';

@@ -20,7 +20,7 @@ import { getPathInfo } from './priceActions';
 import { taximeterStep } from './taximeterStep';
 import { forgetTripLogForTests, getDriverLocations } from './tripLog';
 import { INFO, RATE_SETTINGS, makeFix, makeOrder, rect } from './testing/fixtures';
-import type { CityGeoJson, RateSettings } from './types';
+import type { CityGeoJson, RateSettings } from '../../model/taximeterTypes';
 
 vi.mock('../../platform/storage', async () => ({
   storage: (await import('../../platform/storage/testing')).createMemoryStorage().storage,

@@ -5,8 +5,8 @@
 // stays the truth: the kept copy is used only while the key is still there (a log-out wipes it) and is
 // rebuilt from storage in a new process.
 import { storage } from '../../platform/storage';
-import type { LocationFix } from '../realtime/types';
-import { DriverLocationLogSchema, LoggedFixSchema, type DriverLocationLog } from './types';
+import type { LocationFix } from '../../model/realtimeTypes';
+import { DriverLocationLogSchema, LoggedFixSchema, type DriverLocationLog } from '../../model/taximeterTypes';
 
 /** Storage key of the trip log. */
 export const DRIVER_LOCATION_KEY = '@driverLocation';

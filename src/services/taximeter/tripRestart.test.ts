@@ -10,11 +10,11 @@ import { OBJECT_DB_NAME } from '../../platform/objectDb';
 import * as T from '../../store/actionTypes';
 import { MotionStatus } from '../../model/enums';
 import { OrderStatus } from '../../model/OrderStatus';
-import type { LocationFix } from '../realtime/types';
+import type { LocationFix } from '../../model/realtimeTypes';
 import { EARTH_RADIUS_M } from './geometry';
 import { getDriverWaitMinutes } from './taximeter';
 import { INFO, T0, rect } from './testing/fixtures';
-import type { CityGeoJson } from './types';
+import type { CityGeoJson } from '../../model/taximeterTypes';
 
 // one storage for every process of the test, as the phone's would be
 const disk = vi.hoisted(() => ({ storage: null as KeyValueStore | null }));

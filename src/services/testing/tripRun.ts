@@ -10,7 +10,7 @@ import { createPushDouble } from '../../platform/push/testing';
 import { createSystemBridgeDouble } from '../../platform/systemBridge/testing';
 import { createRealtimeService, type RealtimeService } from '../realtime/realtimeCore';
 import { appRealtimeDeps, setRealtimeServiceInstance } from '../realtime/realtimeService';
-import type { Order } from '../realtime/types';
+import type { Order } from '../../model/realtimeTypes';
 import { calculateAdditionalDistanceLocal } from '../taximeter/distance';
 import { EARTH_RADIUS_M } from '../taximeter/geometry';
 import { polygonIndexOf } from '../taximeter/MinskGeoDataManager';
@@ -22,7 +22,7 @@ import {
   type StoredTripPoint,
 } from '../taximeter/taximeter';
 import { findTariff } from '../taximeter/InfoForPriceManager';
-import type { CityGeoJson, InfoForPrice } from '../taximeter/types';
+import type { CityGeoJson, InfoForPrice } from '../../model/taximeterTypes';
 
 export interface AppRealtime {
   service: RealtimeService;

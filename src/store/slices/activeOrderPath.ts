@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { Coordinate, LatLng } from '../../services/taximeter/types';
+import type { Coordinate, LatLng } from '../../model/taximeterTypes';
 
 /** The routes of the active order that the map draws, with the address points they were built for. */
 export interface ActiveOrderPathState {

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { LatLng } from '../../services/taximeter/types';
+import type { LatLng } from '../../model/taximeterTypes';
 
 export interface AddressForLocationState {
   /** The point of the latest lookup. */

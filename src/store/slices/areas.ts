@@ -1,9 +1,9 @@
 import type { z } from 'zod';
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import { DriverAreaSchema, type DriverArea } from '../../services/realtime/types';
-import type { LatLng } from '../../services/taximeter/types';
-import { decodePolyline } from '../../services/taximeter/geometry';
+import { DriverAreaSchema, type DriverArea } from '../../model/realtimeTypes';
+import type { LatLng } from '../../model/taximeterTypes';
+import { decodePolyline } from '../../model/geometry';
 
 /** A driver zone as the map draws it: the outline decoded once, when the zones arrive. */
 export interface StoredDriverArea {

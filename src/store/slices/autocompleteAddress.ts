@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { AddressSuggestion } from '../../screens/address/types';
+import type { AddressSuggestion } from '../../model/addressTypes';
 
 export interface AutocompleteAddressState {
   /** The last answer of the address search, unchanged. */

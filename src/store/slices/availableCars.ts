@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { Car, CarId } from '../../screens/menu/types';
+import type { Car, CarId } from '../../model/menuTypes';
 
 export interface AvailableCarsState {
   items: Car[];

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import { CandyAreaSchema, type CandyArea } from '../../services/realtime/types';
+import { CandyAreaSchema, type CandyArea } from '../../model/realtimeTypes';
 
 /** Bonus spots exactly as received, whatever else they carry. */
 export type CandyAreasState = CandyArea[];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import clientTarifs, { initialState, type ClientTarifsState } from './clientTarifs';
-import { InfoForPriceSchema } from '../../services/taximeter/types';
+import { InfoForPriceSchema } from '../../model/taximeterTypes';
 import { deepFreeze } from '../testing/deepFreeze';
 import type { AppAction } from '../types';
 

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import { InfoForPriceSchema, type InfoForPrice } from '../../services/taximeter/types';
+import { InfoForPriceSchema, type InfoForPrice } from '../../model/taximeterTypes';
 
 export interface ClientTarifsState {
   loading: boolean;

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import { ContactPhoneSchema, type ContactPhone } from '../../screens/menu/types';
+import { ContactPhoneSchema, type ContactPhone } from '../../model/menuTypes';
 
 export interface ContactPhonesReducerState {
   /** Dispatcher phones; null before the first answer. Persisted, so the last list outlives a restart. */

@@ -4,7 +4,7 @@ import * as T from '../actionTypes';
 import { deepFreeze } from '../testing/deepFreeze';
 import { OrderStatus } from '../../model/OrderStatus';
 import { Status } from '../../model/enums';
-import type { DriverState as DriverStateRecord, Order } from '../../services/realtime/types';
+import type { DriverState as DriverStateRecord, Order } from '../../model/realtimeTypes';
 import driver, {
   GetActiveOrder,
   GetChainOrders,

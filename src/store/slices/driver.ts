@@ -10,7 +10,7 @@ import type {
   DriverState as DriverStateRecord,
   FreeOrder,
   Order,
-} from '../../services/realtime/types';
+} from '../../model/realtimeTypes';
 
 export interface DriverSliceState {
   /** Status: busy 0, free 1 */

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { ServiceFilter } from '../../screens/menu/types';
+import type { ServiceFilter } from '../../model/menuTypes';
 
 export interface FiltersReducerState {
   /** Filters the driver may switch (`isEditable` true), in the server's order. */

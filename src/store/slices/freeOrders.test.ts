@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as T from '../actionTypes';
 import { deepFreeze } from '../testing/deepFreeze';
 import { OrderStatus } from '../../model/OrderStatus';
-import type { FreeOrder } from '../../services/realtime/types';
+import type { FreeOrder } from '../../model/realtimeTypes';
 import freeOrders, { initialState, type FreeOrdersState } from './freeOrders';
 import { clearAll } from '../testing/clearAll';
 

@@ -1,7 +1,7 @@
 // The open free-order offers, in the order they arrived, at most one per order id.
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { FreeOrder } from '../../services/realtime/types';
+import type { FreeOrder } from '../../model/realtimeTypes';
 import { normalizeOrderAddresses } from './driver';
 
 export interface FreeOrdersState {

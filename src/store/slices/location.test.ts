@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as T from '../actionTypes';
 import { deepFreeze } from '../testing/deepFreeze';
-import type { LocationFix } from '../../services/realtime/types';
+import type { LocationFix } from '../../model/realtimeTypes';
 import location, { PERMISSION_UNAVAILABLE, initialState } from './location';
 import { clearAll } from '../testing/clearAll';
 

@@ -1,7 +1,7 @@
 // The last location fix and what the location service and the permission checks last reported.
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { LocationFix } from '../../services/realtime/types';
+import type { LocationFix } from '../../model/realtimeTypes';
 
 /** A runtime-permission result as the permission service gives it ("granted", "denied", "blocked", ...). */
 export type PermissionResult = string;

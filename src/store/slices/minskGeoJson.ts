@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import { CityGeoJsonSchema, type CityGeoJson } from '../../services/taximeter/types';
+import { CityGeoJsonSchema, type CityGeoJson } from '../../model/taximeterTypes';
 
 export interface MinskGeoJsonState {
   loading: boolean;

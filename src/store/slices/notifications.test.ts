@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import * as T from '../actionTypes';
 import { deepFreeze } from '../testing/deepFreeze';
 import { NotificationType } from '../../model/enums';
-import type { DriverNotification } from '../../services/realtime/types';
+import type { DriverNotification } from '../../model/realtimeTypes';
 import notifications, {
   choosePenaltyNotification,
   initialState,

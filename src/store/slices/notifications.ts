@@ -2,7 +2,7 @@
 // address, and a sound the server asked to play once.
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { AddressDriverApiModel, DriverNotification, Order } from '../../services/realtime/types';
+import type { AddressDriverApiModel, DriverNotification, Order } from '../../model/realtimeTypes';
 
 export interface NotificationsState {
   /** oldest first */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ordersReducer, { createInitialState, initialState, type OrdersReducerState } from './ordersReducer';
-import type { OrderHistoryItem } from '../../screens/menu/types';
+import type { OrderHistoryItem } from '../../model/menuTypes';
 import { deepFreeze } from '../testing/deepFreeze';
 import type { AppAction } from '../types';
 

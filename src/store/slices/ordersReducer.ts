@@ -1,7 +1,7 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { LatLng } from '../../services/taximeter/types';
-import type { OrderHistoryItem, TotalOrderInfo } from '../../screens/menu/types';
+import type { LatLng } from '../../model/taximeterTypes';
+import type { OrderHistoryItem, TotalOrderInfo } from '../../model/menuTypes';
 
 /** Rows per history page. */
 export const ORDERS_PAGE_SIZE = 25;

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { DriverProfile, HomeAddress } from '../../screens/menu/types';
+import type { DriverProfile, HomeAddress } from '../../model/menuTypes';
 
 export interface ProfileReducerState {
   /** The driver's profile; null until loaded. */

@@ -1,7 +1,7 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import { RateAreaSchema, type RateArea } from '../../services/realtime/types';
-import type { LatLng } from '../../services/taximeter/types';
+import { RateAreaSchema, type RateArea } from '../../model/realtimeTypes';
+import type { LatLng } from '../../model/taximeterTypes';
 import { decodeZones } from './areas';
 
 /** A coefficient zone as the map draws it, its outline decoded once. */

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { DistanceInfo } from '../../services/taximeter/types';
+import type { DistanceInfo } from '../../model/taximeterTypes';
 
 export interface ServerPriceState {
   loading: boolean;

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { DriverSettings } from '../../screens/menu/types';
+import type { DriverSettings } from '../../model/menuTypes';
 
 export interface SettingsState {
   /** The driver's server-side settings; null until loaded and after a failed read. */

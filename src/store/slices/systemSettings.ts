@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { SystemSettings } from '../../services/realtime/types';
+import type { SystemSettings } from '../../model/realtimeTypes';
 
 /** The members the app knows, in the order the initial record lists them. */
 export const SYSTEM_SETTINGS_MEMBERS = [

@@ -1,6 +1,6 @@
 import * as T from '../actionTypes';
 import type { AppAction } from '../types';
-import type { VersionsInfo } from '../../services/realtime/types';
+import type { VersionsInfo } from '../../model/realtimeTypes';
 
 export interface VersionsState {
   /** build numbers the server still accepts */

@@ -3,7 +3,7 @@ import * as T from '../actionTypes';
 import type { AppAction } from '../types';
 import { deepFreeze } from '../testing/deepFreeze';
 import areas, { initialState as areasInitial } from './areas';
-import { decodePolyline } from '../../services/taximeter/geometry';
+import { decodePolyline } from '../../model/geometry';
 import rates, { initialState as ratesInitial } from './rates';
 import candyAreas, { initialState as candyInitial } from './candyAreas';
 import { clearAll } from '../testing/clearAll';

@@ -1,5 +1,5 @@
-import type { AddressDriverApiModel, DriverState, Order } from '../../services/realtime/types';
-import type { InfoForPrice } from '../../services/taximeter/types';
+import type { AddressDriverApiModel, DriverState, Order } from '../../model/realtimeTypes';
+import type { InfoForPrice } from '../../model/taximeterTypes';
 import { OrderStatus } from '../../model/OrderStatus';
 
 const MINSK = { lt: 53.9023, lg: 27.5619 };

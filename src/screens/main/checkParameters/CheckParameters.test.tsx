@@ -21,7 +21,7 @@ import { withProviders } from '../../../store/withProviders';
 import {
   installDeviceSettingsBridgeDouble,
   type DeviceSettingsBridgeDouble,
-} from '../deviceSettings.testing';
+} from '../../../services/deviceSettings/deviceSettings.testing';
 import { CheckParameters } from './CheckParameters';
 import { setWifiImplementation } from '../../../platform/wifi';
 

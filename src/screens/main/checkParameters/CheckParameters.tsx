@@ -40,9 +40,9 @@ import { ButtonWithBackground } from '../../../ui/buttons/buttonWithBackground';
 import { SwitchToggle } from '../../../ui/buttons/switchToggle';
 import type { AppDispatch } from '../../../store/createAppStore';
 import type { RootState } from '../../../store/rootReducer';
-import { changeDriverFilter, getFilters } from '../../menu/services/filtersService';
-import type { ServiceFilter } from '../../menu/types';
-import { DeviceSettingsBridge } from '../deviceSettings';
+import { changeDriverFilter, getFilters } from '../../../services/menu/filtersService';
+import type { ServiceFilter } from '../../../model/menuTypes';
+import { DeviceSettingsBridge } from '../../../services/deviceSettings/deviceSettings';
 import { CircularProgress } from './CircularProgress';
 import { Wifi, type WifiSubscription } from '../../../platform/wifi';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { webAPIImageAddress } from '../../../shell/constants';
-import type { DriverProfile } from '../../menu/types';
+import type { DriverProfile } from '../../../model/menuTypes';
 import { DEFAULT_AVATAR_URI } from './defaultAvatar';
 import { ROUND_BUTTON_SIZE } from './RoundButton';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewSty
 import { Picture } from '../../../theme/Picture';
 import { Theme } from '../../../theme/Theme';
 import { ButtonWithLoader } from '../../../ui';
-import type { HomeAddress } from '../../menu/types';
+import type { HomeAddress } from '../../../model/menuTypes';
 
 export const HOME_MODE_TITLE = 'Домой';
 export const HOME_MODE_NO_ADDRESS = 'Заказы по пути домой';

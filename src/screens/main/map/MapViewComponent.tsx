@@ -14,14 +14,14 @@ import {
   type UserLocationChangeEvent,
 } from '../../../platform/map';
 import { PolygonType, Status } from '../../../model/enums';
-import type { AddressDriverApiModel, LocationFix, Order } from '../../../services/realtime/types';
+import type { AddressDriverApiModel, LocationFix, Order } from '../../../model/realtimeTypes';
 import { getRates } from '../../../services/realtime/zones';
 import { clearPath, getActiveOrderPath } from '../../../services/taximeter/activeOrderRoute';
 import { addressesArraysEqual } from '../../../services/taximeter/geometry';
 import type { AppDispatch } from '../../../store/createAppStore';
 import type { RootState } from '../../../store/rootReducer';
 import type { StoredRateArea } from '../../../store/slices/rates';
-import type { CandyArea } from '../../../services/realtime/types';
+import type { CandyArea } from '../../../model/realtimeTypes';
 import { Theme } from '../../../theme/Theme';
 import { Picture } from '../../../theme/Picture';
 import { numToHex } from './ColorHelper';

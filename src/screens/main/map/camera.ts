@@ -2,7 +2,7 @@
 // and the margins of the route fit.
 import type { Camera, EdgePadding, Region } from '../../../platform/map';
 import { convertMapZoom } from '../../../services/taximeter/geometry';
-import type { LocationFix } from '../../../services/realtime/types';
+import type { LocationFix } from '../../../model/realtimeTypes';
 
 /** City-view zoom and the map's minimum; the same on every device. */
 export const startZoomLevel = 10.5;

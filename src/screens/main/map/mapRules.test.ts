@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../model/OrderStatus';
-import type { LocationFix, Order } from '../../../services/realtime/types';
+import type { LocationFix, Order } from '../../../model/realtimeTypes';
 import { numToHex } from './ColorHelper';
 import { calculateZoomLevel, followZoomLevel, heldCamera, routeFitPadding } from './camera';
 import { getAddressCoordinates, tripLine } from './route';

@@ -1,8 +1,8 @@
 // Which addresses of the active order are routed and marked, and the lines drawn from the held route.
 import { OrderStatus, isStatusIn } from '../../../model/OrderStatus';
 import { AddressStatus } from '../../../model/enums';
-import type { AddressDriverApiModel, LocationFix, Order } from '../../../services/realtime/types';
-import type { Coordinate, LatLng } from '../../../services/taximeter/types';
+import type { AddressDriverApiModel, LocationFix, Order } from '../../../model/realtimeTypes';
+import type { Coordinate, LatLng } from '../../../model/taximeterTypes';
 import { getLatLng } from '../../../services/taximeter/geometry';
 
 /**

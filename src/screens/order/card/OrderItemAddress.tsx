@@ -5,7 +5,7 @@ import type { AppDispatch } from '../../../store/createAppStore';
 import { Picture } from '../../../theme/Picture';
 import { Theme } from '../../../theme/Theme';
 import { IsNullOrEmpty } from '../../../ui/formatting';
-import type { AddressDisplay } from '../orderTexts';
+import type { AddressDisplay } from '../../../services/orders/orderTexts';
 import { useFontMultiplier, useThemeName } from './cardLook';
 import { copyCoordinates } from './copyCoordinates';
 import { Divider } from './Divider';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Phone } from '../../../model/enums';
 import { Picture } from '../../../theme/Picture';
 import { Theme } from '../../../theme/Theme';
-import { GetFormatedPhoneNumber } from '../orderTexts';
+import { GetFormatedPhoneNumber } from '../../../services/orders/orderTexts';
 import { useFontMultiplier, useThemeName } from './cardLook';
 import { Divider } from './Divider';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 import { Picture } from '../../../theme/Picture';
 import { Theme } from '../../../theme/Theme';
 import { formatPrice } from '../../../ui/formatting';

@@ -7,7 +7,7 @@ import {
   updateArrivalPeriodBtnDisableLess,
   updateArrivalPeriodBtnDisableMore,
 } from '../../../services/orders/driverActions';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 import type { AppDispatch } from '../../../store/createAppStore';
 import type { RootState } from '../../../store/rootReducer';
 import { Picture } from '../../../theme/Picture';

@@ -1,7 +1,7 @@
 // The promised arrival of an offer: its figure and the rules of the two buttons that move the minutes.
 import { format } from 'date-fns';
 import { OrderStatus, isStatusIn } from '../../../model/OrderStatus';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 
 /** minutes per press */
 export const ARRIVAL_STEP_MIN = 2;

@@ -3,7 +3,7 @@ import { NotificationType } from '../../../model/enums';
 import { Clipboard } from '../../../platform/clipboard';
 import { BackgroundTimer } from '../../../platform/timers';
 import { addNotification, removeNotification } from '../../../services/orders/notifications';
-import type { DriverNotification, WireCoordinate } from '../../../services/realtime/types';
+import type { DriverNotification, WireCoordinate } from '../../../model/realtimeTypes';
 import type { AppDispatch } from '../../../store/createAppStore';
 
 export const COPIED_TEXT = 'Координаты скопировны';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus } from '../../../model/OrderStatus';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 import { applyPriceTypeRules, NO_PRICE_TYPE, pricePlate } from './priceType';
 import { toColor } from './toColor';
 

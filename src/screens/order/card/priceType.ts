@@ -1,6 +1,6 @@
 // The order type on the price plate: a label with its icon, worked out from three flags of the order.
 import { OrderStatus, isStatusIn } from '../../../model/OrderStatus';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 
 export type PriceTypeIcon = 'iconInChain' | 'iconFreeOrder' | 'rateIcon';
 

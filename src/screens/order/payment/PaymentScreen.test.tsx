@@ -13,7 +13,7 @@ import { navigationHost } from '../../../platform/navigation';
 import { ShortToast } from '../../../platform/toolkit';
 import { createControllerTestStore } from '../../../services/controllers/testStore';
 import { updateDriver } from '../../../services/orders/driverActions';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 import * as T from '../../../store/actionTypes';
 import type { AppStore } from '../../../store/createAppStore';
 import type { AppAction } from '../../../store/types';

@@ -11,7 +11,7 @@ import { BackgroundGeolocation } from '../../../platform/location';
 import { Navigation } from '../../../platform/navigation';
 import { BackgroundTimer, type TimerId } from '../../../platform/timers';
 import { ShortToast } from '../../../platform/toolkit';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 import {
   getPathInfo,
   getServerPrice,
@@ -33,7 +33,7 @@ import { Theme } from '../../../theme/Theme';
 import { ButtonWithLoader } from '../../../ui/buttons/buttonWithLoader';
 import { SimpleButtonWithLoader } from '../../../ui/buttons/SimpleButtonWithLoader';
 import { OrderDetailsView } from '../OrderDetailsView';
-import { GetIconForPaymentType, GetTextForPaymentType } from '../orderTexts';
+import { GetIconForPaymentType, GetTextForPaymentType } from '../../../services/orders/orderTexts';
 import { CustomTextInput, type TextInputHandle } from './CustomTextInput';
 import {
   finishCalculation,
@@ -161,9 +161,12 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
     return true;
   };
 
+  /** Makes `next` the state; a reaction that changed nothing (most location fixes) draws nothing. */
   private apply(next: PaymentState): void {
+    const previous = this.payment;
     this.payment = next;
-    this.setState(next);
+    const keys = Object.keys(next) as (keyof PaymentState)[];
+    if (keys.some((key) => next[key] !== previous[key])) this.setState(next);
   }
 
   private onStoreChange = (): void => {

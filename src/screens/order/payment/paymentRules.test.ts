@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FixPriceChangeReason } from '../../../model/enums';
 import { OrderStatus } from '../../../model/OrderStatus';
 import type { ApplicationCalculation } from '../../../model/calculation';
-import type { Order } from '../../../services/realtime/types';
+import type { Order } from '../../../model/realtimeTypes';
 import * as T from '../../../store/actionTypes';
 import pathInfoSlice, { initialState as noOwnPrice } from '../../../store/slices/pathInfo';
 import serverPriceSlice, { initialState as noServerPrice } from '../../../store/slices/serverPrice';
-import type { DistanceInfo } from '../../../services/taximeter/types';
+import type { DistanceInfo } from '../../../model/taximeterTypes';
 
 // the actions the price requests send
 const ServerPricePending = () => ({ type: T.SERVER_PRICE_PENDING });

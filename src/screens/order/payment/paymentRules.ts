@@ -4,7 +4,7 @@
 import { MIN_PRICE_DIFF } from '../../../shell/constants';
 import type { FixPriceChangeReason } from '../../../model/enums';
 import type { ApplicationCalculation } from '../../../model/calculation';
-import type { Order, OrderPriceModel } from '../../../services/realtime/types';
+import type { Order, OrderPriceModel } from '../../../model/realtimeTypes';
 import type { PathInfoState } from '../../../store/slices/pathInfo';
 import type { ServerPriceState } from '../../../store/slices/serverPrice';
 

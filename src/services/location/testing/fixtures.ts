@@ -7,8 +7,8 @@ import type { AppStore } from '../../../store/createAppStore';
 import type { AppAction } from '../../../store/types';
 import * as T from '../../../store/actionTypes';
 import { MotionStatus } from '../../../model/enums';
-import type { AddressDriverApiModel, LocationFix, Order, WireCoordinate } from '../../realtime/types';
-import type { CityGeoJson, InfoForPrice } from '../../taximeter/types';
+import type { AddressDriverApiModel, LocationFix, Order, WireCoordinate } from '../../../model/realtimeTypes';
+import type { CityGeoJson, InfoForPrice } from '../../../model/taximeterTypes';
 
 /** A store of the app's reducers that also keeps every plain action it was sent, oldest first. */
 export function makeStore(): AppStore & { actions: AppAction[] } {

@@ -20,7 +20,7 @@ import {
 } from '../realtimeCore';
 import { Channel } from '../topics';
 import { createFakeClientFactory } from './fakeMqttClient';
-import type { LocationFix } from '../types';
+import type { LocationFix } from '../../../model/realtimeTypes';
 
 export const DRIVER_ID = 42;
 export const USER_ID = 7;

@@ -2,8 +2,15 @@
 // and orders.
 import { MotionStatus } from '../../../model/enums';
 import { OrderStatus } from '../../../model/OrderStatus';
-import type { LocationFix, Order } from '../../realtime/types';
-import type { CityGeoJson, InfoForPrice, Position, RateSettings, Ring, Tariff } from '../types';
+import type { LocationFix, Order } from '../../../model/realtimeTypes';
+import type {
+  CityGeoJson,
+  InfoForPrice,
+  Position,
+  RateSettings,
+  Ring,
+  Tariff,
+} from '../../../model/taximeterTypes';
 
 /** A closed rectangle ring, positions as [longitude, latitude]. */
 export function rect(west: number, south: number, east: number, north: number): Ring {

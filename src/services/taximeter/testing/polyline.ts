@@ -1,5 +1,5 @@
 // Encoded polylines (precision 5) for test answers of the route server.
-import type { LatLng } from '../types';
+import type { LatLng } from '../../../model/taximeterTypes';
 
 function encodeValue(delta: number): string {
   let value = delta < 0 ? -2 * delta - 1 : 2 * delta;

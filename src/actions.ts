@@ -1,0 +1,28 @@
+// The one place screens and services may take action builders from: each name is the very operation of
+// the module that defines it, passed on unchanged. The address-search builders join with that screen.
+export { addFreeOrder, removeFreeOrder } from './services/orders/freeOrders';
+export { addMqttMessage, updateAreas } from './services/realtime/zones';
+export {
+  changeDispatcherFilter,
+  changeDriverFilter,
+  getFilters,
+  setFilters,
+} from './services/menu/filtersService';
+export { changeFontMultiplier, changeTheme } from './store/slices/themeActions';
+export { checkInternetConnect, removeEventListener } from './api/connectivity';
+export { clearAccount } from './api/signInActions';
+export { signIn } from './api/signIn';
+export { clearPath, getActiveOrderPath } from './services/taximeter/activeOrderRoute';
+export { clearStorage } from './store/storageActions';
+export { getAvailableCars, updateSelectedCar } from './services/menu/carsService';
+export { getContactPhones } from './services/menu/phonesService';
+export {
+  getOrder,
+  getOrderCoordinates,
+  getOrderPath,
+  getOrders,
+  getSum,
+} from './services/history/historyService';
+export { getProfile, savePhoto, updateHomeAddress } from './services/menu/profileService';
+export { getSettings, setSettings } from './services/settings/settingsService';
+export { updateArrivalPeriod, updateDriver } from './services/orders/driverActions';

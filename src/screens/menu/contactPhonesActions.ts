@@ -1,8 +1,0 @@
-import { CONTACT_PHONES_SUCCESS } from '../../store/actionTypes';
-import type { ContactPhone } from './types';
-
-/** The phone list for the slice; also sent by the one-time copy of older stored values. */
-export const GetContactPhonesSuccess = (contactPhones: ContactPhone[]) => ({
-  type: CONTACT_PHONES_SUCCESS,
-  contactPhones,
-});

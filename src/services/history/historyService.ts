@@ -1,0 +1,178 @@
+// The driver's past orders, one calendar month at a time: a page of the month, the month's total,
+// one order in full, and the track recorded during one order. Results land in slice `ordersReducer`.
+import axios from 'axios';
+import * as T from '../../store/actionTypes';
+import type { AppThunk } from '../../store/createAppStore';
+import { driverApiClient } from '../../api/clients';
+import { apiPath, REQUEST_TIMEOUT_MS } from '../../api/httpClient';
+import { getRouteApiUrl } from '../../shell/environments';
+import { decodePolyline } from '../taximeter/geometry';
+import {
+  DrivingRouteAnswerSchema,
+  RouteSchema,
+  type Coordinate,
+  type LatLng,
+} from '../../model/taximeterTypes';
+import type { OrderHistoryItem, TotalOrderInfo } from '../../model/menuTypes';
+import { parseAnswer, UnreadableAnswerError } from '../menu/answer';
+import { warnFailure } from '../menu/log';
+import { MonthTotalSchema, OrderHistoryItemSchema, OrderHistoryPageSchema } from '../menu/schemas';
+
+export const DRIVING_ROUTE_PATH = 'route/v1/driving/';
+export const DRIVING_ROUTE_QUERY = '?geometries=polyline';
+/** Decimals of each route coordinate. */
+const ROUTE_DECIMALS = 4;
+
+export type OrderId = string | number;
+
+export const OrdersPending = (month: number, year: number, offset: number, count: number) => ({
+  type: T.ORDERS_PENDING,
+  month,
+  year,
+  offset,
+  count,
+});
+export const GetOrdersSuccess = (
+  orders: OrderHistoryItem[],
+  month: number,
+  year: number,
+  offset: number,
+  count: number,
+) => ({ type: T.ORDERS_SUCCESS, orders, month, year, offset, count });
+export const GetOrdersError = (month: number, year: number, offset: number, count: number) => ({
+  type: T.ORDERS_ERROR,
+  month,
+  year,
+  offset,
+  count,
+});
+export const SumPending = (month: number, year: number) => ({ type: T.SUM_PENDING, month, year });
+export const GetSumSuccess = (
+  sum: number | null | undefined,
+  totalOrderInfo: TotalOrderInfo | null | undefined,
+  month: number,
+  year: number,
+) => ({ type: T.SUM_SUCCESS, sum, totalOrderInfo, month, year });
+export const GetSumError = (month: number, year: number) => ({ type: T.SUM_ERROR, month, year });
+export const OrderPending = () => ({ type: T.ORDER_PENDING });
+export const GetOrderSuccess = (order: OrderHistoryItem) => ({ type: T.ORDER_SUCCESS, order });
+export const GetOrderError = () => ({ type: T.ORDER_ERROR });
+export const PathPending = () => ({ type: T.ORDER_PATH_PENDING });
+export const GetPathSuccess = (orderPath: LatLng[]) => ({ type: T.ORDER_PATH_SUCCESS, orderPath });
+export const GetPathError = () => ({ type: T.ORDER_PATH_ERROR });
+
+/** A page of the month's orders (month 1 to 12), starting at `offset`, at most `count` long. */
+export const getOrders =
+  (month: number, year: number, offset: number, count: number): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(OrdersPending(month, year, offset, count));
+    try {
+      const { data } = await driverApiClient.get(
+        apiPath`order/history?offset=${offset}&count=${count}&month=${month}&year=${year}`,
+      );
+      const orders = parseAnswer(OrderHistoryPageSchema, data, 'order history page');
+      dispatch(GetOrdersSuccess(orders, month, year, offset, count));
+    } catch (failure) {
+      warnFailure('getOrders', failure);
+      dispatch(GetOrdersError(month, year, offset, count));
+    }
+  };
+
+export const getSum =
+  (month: number, year: number): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(SumPending(month, year));
+    let total;
+    try {
+      const { data } = await driverApiClient.get(apiPath`order/gettotal/${month}/${year}`);
+      total = parseAnswer(MonthTotalSchema, data, 'month total');
+    } catch (failure) {
+      warnFailure('getSum', failure);
+      dispatch(GetSumError(month, year));
+      return;
+    }
+    dispatch(GetSumSuccess(total.total, total.totalOrderInfo, month, year));
+  };
+
+export const getOrder =
+  (orderId: OrderId): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(OrderPending());
+    let order: OrderHistoryItem;
+    try {
+      const { data } = await driverApiClient.get(apiPath`order/${orderId}`);
+      order = parseAnswer(OrderHistoryItemSchema, data, 'order');
+    } catch (failure) {
+      warnFailure('getOrder', failure);
+      dispatch(GetOrderError());
+      return;
+    }
+    dispatch(GetOrderSuccess(order));
+  };
+
+/** The track recorded during the order; a null or absent body is a failure, an empty list an empty track. */
+export const getOrderCoordinates =
+  (orderId: OrderId): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(PathPending());
+    let track: LatLng[];
+    try {
+      const { data } = await driverApiClient.get(apiPath`order/coordinates?orderId=${orderId}`);
+      if (data === null || data === undefined || data === '')
+        throw new UnreadableAnswerError('no track in the answer');
+      track = parseAnswer(RouteSchema, data, 'track');
+    } catch (failure) {
+      warnFailure('getOrderCoordinates', failure);
+      dispatch(GetPathError());
+      return;
+    }
+    dispatch(GetPathSuccess(track));
+  };
+
+function formatDegrees(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError('a route point is not a number');
+  const scale = 10 ** ROUTE_DECIMALS;
+  // round half up on the scaled value, then print exactly four decimals
+  return (Math.round(value * scale) / scale).toFixed(ROUTE_DECIMALS);
+}
+
+/** The route server's address of a driving route from `from` over `points` ("lg,lt" pairs, four decimals). */
+export function getUrl(from: Coordinate, points: readonly Coordinate[]): string {
+  const list = [from, ...points].map((p) => `${formatDegrees(p.lg)},${formatDegrees(p.lt)}`).join(';');
+  return getRouteApiUrl() + DRIVING_ROUTE_PATH + list + DRIVING_ROUTE_QUERY;
+}
+
+const toLatLng = (p: Coordinate): LatLng => ({ latitude: p.lt, longitude: p.lg });
+
+/**
+ * The track of a route answer: the start point, the decoded geometry of the first route, the end
+ * point. Nothing when the answer holds no route geometry or the geometry does not decode.
+ */
+export function processPath(answer: unknown, from: Coordinate, to: Coordinate): LatLng[] | undefined {
+  const parsed = DrivingRouteAnswerSchema.safeParse(answer);
+  const geometry = parsed.success ? parsed.data.routes?.[0]?.geometry : undefined;
+  if (typeof geometry !== 'string' || geometry === '') return undefined;
+  const decoded = decodePolyline(geometry);
+  if (!decoded) return undefined;
+  return [toLatLng(from), ...decoded, toLatLng(to)];
+}
+
+/** A driving route over the route server in place of the recorded track; no screen uses it. */
+export const getOrderPath =
+  (from: Coordinate, points: readonly Coordinate[]): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(PathPending());
+    let track: LatLng[] | undefined;
+    try {
+      const end = points[points.length - 1];
+      if (!end) throw new RangeError('a route needs at least one point');
+      const { data } = await axios.get<unknown>(getUrl(from, points), { timeout: REQUEST_TIMEOUT_MS });
+      track = processPath(data, from, end);
+      if (!track) throw new UnreadableAnswerError('the route answer holds no route');
+    } catch (failure) {
+      warnFailure('getOrderPath', failure);
+      dispatch(GetPathError());
+      return;
+    }
+    dispatch(GetPathSuccess(track));
+  };
