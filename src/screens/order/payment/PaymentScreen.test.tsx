@@ -20,6 +20,12 @@ import type { AppAction } from '../../../store/types';
 import { POP_UP_WITH_FEEDBACK } from '../../../shell/screens';
 import { PaymentScreen, type FinishOrder } from './PaymentScreen';
 
+// no server answers here: each price request fails as an unreachable server does
+vi.mock('../../../api/clients', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  driverApiClient: { get: () => Promise.reject(new Error('Network Error')) },
+}));
+
 let store: AppStore;
 let actions: AppAction[];
 let location: BackgroundLocationDouble;
