@@ -1,7 +1,9 @@
 // The one clock of the screens' countdowns and locks: the current time and the timers that run while a
 // view is shown. Tests put a manual clock behind it (./testing) and move time by hand.
 
-export type ClockTimerId = ReturnType<typeof setTimeout>;
+import { BackgroundTimer, type TimerId } from '../timers';
+
+export type ClockTimerId = TimerId;
 
 export interface ClockApi {
   /** ms since 1970-01-01 UTC */
@@ -14,16 +16,13 @@ export interface ClockApi {
   clearInterval(id: ClockTimerId | null | undefined): void;
 }
 
+// the ordinary timers, the same as the background ones in a browser
 const systemClock: ClockApi = {
   now: () => Date.now(),
-  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
-  clearTimeout: (id) => {
-    if (id !== null && id !== undefined) globalThis.clearTimeout(id);
-  },
-  setInterval: (callback, delayMs) => globalThis.setInterval(callback, delayMs),
-  clearInterval: (id) => {
-    if (id !== null && id !== undefined) globalThis.clearInterval(id);
-  },
+  setTimeout: BackgroundTimer.setTimeout,
+  clearTimeout: BackgroundTimer.clearTimeout,
+  setInterval: BackgroundTimer.setInterval,
+  clearInterval: BackgroundTimer.clearInterval,
 };
 
 let current: ClockApi = systemClock;

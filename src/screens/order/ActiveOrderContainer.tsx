@@ -44,10 +44,9 @@ interface ActiveOrderContainerState {
 }
 
 export function paymentScreenOptions(): Options {
-  // the screen's own back button (it pops itself); the browser host draws a button by its text
-  const backButton: TopBarButton & { icon: unknown } = {
+  // the screen's own back button: it pops itself
+  const backButton: TopBarButton = {
     id: 'backButton',
-    text: '‹',
     icon: Theme.menu.backArrowIcon,
     color: '#ffffff',
   };
@@ -64,7 +63,6 @@ export function paymentScreenOptions(): Options {
       noBorder: true,
       elevation: 0,
       leftButtons: [backButton],
-      backButton: { visible: false },
     },
     animations: { setStackRoot: { enabled: false } },
   };
