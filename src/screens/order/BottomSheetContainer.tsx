@@ -168,7 +168,6 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
 
   componentDidMount() {
     this.dimensions = Dimensions.addEventListener('change', this.onDimensions);
-    if (this.props.showMessageOrderAddedToChain) this.startBubble();
     this.checkEmptyShortList();
   }
 
