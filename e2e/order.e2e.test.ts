@@ -125,8 +125,21 @@ function storedTripPoints(page: Page, orderId: string): Promise<number> {
 beforeEach(async () => {
   await control('reset');
   // the client confirms when the test says so; offers stand long enough to be pictured
-  await control('dispatch/options', { clientConfirmMs: null, offerLifetimeMs: 600_000 });
+  await control('dispatch/options', {
+    clientConfirmMs: null,
+    offerLifetimeMs: 600_000,
+    closedOrderDropMs: 100,
+  });
 });
+
+/**
+ * Waits until the closed order has left the app: the stand's last states must reach this page, not wait
+ * in the broker for the next session of the same driver.
+ */
+async function closedOrderGone(page: Page): Promise<void> {
+  await page.getByTestId('active-order-sheet').waitFor({ state: 'detached' });
+  await page.waitForTimeout(600);
+}
 
 describe('a whole order from the offer to the payment', () => {
   it(
@@ -267,6 +280,7 @@ describe('a whole order from the offer to the payment', () => {
       await page.getByText('Оплата поездки').waitFor({ state: 'detached' });
       expect(await page.getByTestId('active-order-sheet').count()).toBe(0);
       await expect.poll(() => storedTripPoints(page, order.orderId), { timeout: 5000 }).toBe(0);
+      await closedOrderGone(page);
     },
   );
 });
@@ -318,7 +332,7 @@ describe('giving up an order', () => {
     await tap(page, 'OK');
     const refused = await waitForPublication(standUrl, 'ORDER_REFUSED', since);
     expect(payloadOf(refused)).toEqual({ status: S.DriverReject, orderId: order.orderId });
-    await page.getByTestId('active-order-sheet').waitFor({ state: 'detached' });
+    await closedOrderGone(page);
   });
 
   it('gives the reasons before the arrival and, after the free wait, the client-problem reasons', async () => {
@@ -374,5 +388,6 @@ describe('giving up an order', () => {
     await tap(page, 'Не вышли');
     const problem = await waitForPublication(standUrl, 'ORDER_CLIENT_PROBLEM', since);
     expect(payloadOf(problem)).toEqual({ status: S.ClientProblem, orderId: waiting.orderId, reason: 100 });
+    await closedOrderGone(page);
   });
 });
