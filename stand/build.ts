@@ -10,7 +10,8 @@ export function buildApp(env: Record<string, string>, outDir?: string, quiet = f
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: PROJECT_DIR,
-      // a test runner sets NODE_ENV=test, which would give React's development build
+      // the shipped build even when a test runner (NODE_ENV "test") starts it: react-native-web would
+      // otherwise swap Animated for a stand-in whose animations end at once
       env: { ...process.env, NODE_ENV: 'production', ...env },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });

@@ -21,7 +21,6 @@ export const SoundsSettingsScreenPlaceholder = placeholder('SoundsSettingsScreen
 export const ArrivalTimeScreenPlaceholder = placeholder('ArrivalTimeScreen');
 export const OrdersScreenPlaceholder = placeholder('OrdersScreen');
 export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
-export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
 export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
 export const AddressScreenPlaceholder = placeholder('AddressScreen');
 export const AddressFromMapScreenPlaceholder = placeholder('AddressFromMapScreen');

@@ -85,7 +85,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.PAYMENT_SCREEN, component: signedIn('PaymentScreen') },
   { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
-  { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
+  { id: S.ORDER_REJECT_POP_UP, component: signedIn('OrderRejectPopUp') },
   { id: S.CHECK_PARAMETERS_MODAL, component: signedIn('CheckParameters') },
   { id: S.SETTINGS_CHOICE_DIALOG, component: P.SettingsChoiceDialogPlaceholder },
   { id: S.VERSION_SCREEN, component: VersionScreen },

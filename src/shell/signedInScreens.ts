@@ -13,6 +13,7 @@ export {
   ProfileScreen,
   SelectedCarScreen,
 } from '../screens/menu';
+export { OrderRejectPopUp } from '../screens/order/OrderRejectPopUp';
 export { PaymentScreen } from '../screens/order/payment';
 
 export const MainScreen = MainScreenView as ScreenComponent;
