@@ -12,6 +12,15 @@ export {
   type RadioRowProps,
 } from './RadioButton';
 export { ShortToast, ShortToastHost, SHORT_TOAST_DURATION_MS, type ShortToastOptions } from './ShortToast';
+export {
+  SwipeableRow,
+  SWIPE_FLING_SPEED,
+  SWIPE_SETTLE_MS,
+  SWIPE_THRESHOLD_PX,
+  type SwipeableRowProps,
+  type SwipeSide,
+} from './SwipeableRow';
+export { LinearGradient, linearGradientImage, type LinearGradientProps } from './LinearGradient';
 export { SwipeGestureRecognizer, type SwipeGestureRecognizerProps } from './SwipeGestureRecognizer';
 export {
   DEFAULT_SWIPE_CONFIG,

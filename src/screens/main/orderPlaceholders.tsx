@@ -2,26 +2,14 @@
 // notification cards, the block overlay, the queued orders and the queue pill. They come with the active
 // order's own screens; until then each is a placeholder that takes the inputs the main screen gives and
 // draws nothing. Replace a placeholder by re-exporting the real component under the same name.
-import type { DriverNotification, Order } from '../../model/realtimeTypes';
+import type { Order } from '../../model/realtimeTypes';
 
 export { ActiveOrderContainer, type ActiveOrderContainerProps } from '../order/ActiveOrderContainer';
 export { OrdersTurnButton, ordersTurnButton, type OrdersTurnButtonProps } from '../order/OrdersTurnButton';
 
-export interface FreeOrdersListProps {
-  /** bottom mode: the driver is free without an order */
-  isFreeOrder: boolean;
-}
-
-export interface NotificationsListProps {
-  /** no order and no offer: the cards block the map */
-  blocker: boolean;
-}
-
-export interface MainScreenMessageProps {
-  isShow: boolean;
-  text: string;
-  penaltyNotification: DriverNotification | null;
-}
+export { FreeOrdersList, type FreeOrdersListProps } from '../offers/FreeOrdersList';
+export { NotificationsList, type NotificationsListProps } from './notifications/NotificationsList';
+export { MainScreenMessage, type MainScreenMessageProps } from './notifications/MainScreenMessage';
 
 export interface OrdersOnTimeScreenProps {
   componentId: string;
@@ -41,7 +29,4 @@ const placeholder = <P,>(name: string) => {
   return Placeholder;
 };
 
-export const FreeOrdersList = placeholder<FreeOrdersListProps>('FreeOrdersList');
-export const NotificationsList = placeholder<NotificationsListProps>('NotificationsList');
-export const MainScreenMessage = placeholder<MainScreenMessageProps>('MainScreenMessage');
 export const OrdersOnTimeScreen = placeholder<OrdersOnTimeScreenProps>('OrdersOnTimeScreen');

@@ -3,7 +3,8 @@ import { mdiCancel, mdiChevronDown, mdiChevronRight, mdiClose, mdiSkipNext } fro
 import type { PictureSource } from '../../theme/pictures';
 import type { RejectIcon } from './activeOrderRules';
 
-function icon(path: string, color: string, size: number): PictureSource {
+/** A Material Design drawing in one colour, `size` square. */
+export function icon(path: string, color: string, size: number): PictureSource {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
   return Object.freeze({
     uri: 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg),
