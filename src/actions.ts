@@ -1,6 +1,12 @@
 // The one place screens and services may take action builders from: each name is the very operation of
-// the module that defines it, passed on unchanged. The address-search builders join with that screen.
+// the module that defines it, passed on unchanged.
 export { addFreeOrder, removeFreeOrder } from './services/orders/freeOrders';
+export {
+  AddressForLocationReset,
+  autocompleteAddressReset,
+  getAddressForLocation,
+  getAutocompleteAddress,
+} from './services/address/addressService';
 export { addMqttMessage, updateAreas } from './services/realtime/zones';
 export {
   changeDispatcherFilter,

@@ -31,8 +31,6 @@ export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
 export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
 export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
 export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
-export const AddressScreenPlaceholder = placeholder('AddressScreen');
-export const AddressFromMapScreenPlaceholder = placeholder('AddressFromMapScreen');
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -23,6 +23,7 @@ import {
 } from '../screens/start';
 import { MainScreen } from '../screens/main';
 import { CheckParameters } from '../screens/main/checkParameters';
+import { AddressFromMapScreen, AddressScreen } from '../screens/address';
 import * as S from './screens';
 
 export interface ScreenRegistration {
@@ -63,8 +64,8 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.CHECK_PARAMETERS_MODAL, component: CheckParameters as ScreenComponent },
   { id: S.SETTINGS_CHOICE_DIALOG, component: P.SettingsChoiceDialogPlaceholder },
   { id: S.VERSION_SCREEN, component: VersionScreen },
-  { id: S.ADDRESS_SCREEN, component: P.AddressScreenPlaceholder },
-  { id: S.ADDRESS_FROM_MAP, component: P.AddressFromMapScreenPlaceholder },
+  { id: S.ADDRESS_SCREEN, component: AddressScreen },
+  { id: S.ADDRESS_FROM_MAP, component: AddressFromMapScreen },
   { id: S.SELECT_POP_UP, component: SelectPopUp },
 ];
 
