@@ -20,3 +20,4 @@ export {
   type SwipeMotion,
 } from './swipe';
 export { Switch, type SwitchColors, type SwitchProps } from './Switch';
+export { WheelPicker, turnedIndex, type WheelPickerProps } from './WheelPicker';
