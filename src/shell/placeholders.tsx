@@ -16,10 +16,6 @@ function placeholder(screenName: string) {
 }
 
 export const HelpScreenPlaceholder = placeholder('HelpScreen');
-export const SettingsScreenPlaceholder = placeholder('SettingsScreen');
-export const AboutScreenPlaceholder = placeholder('AboutScreen');
-export const SoundsSettingsScreenPlaceholder = placeholder('SoundsSettingsScreen');
-export const ArrivalTimeScreenPlaceholder = placeholder('ArrivalTimeScreen');
 export const FiltersScreenPlaceholder = placeholder('FiltersScreen');
 export const ContactPhonesScreenPlaceholder = placeholder('ContactPhonesScreen');
 export const SelectedCarScreenPlaceholder = placeholder('SelectedCarScreen');
@@ -30,7 +26,6 @@ export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen
 export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
 export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
 export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
-export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

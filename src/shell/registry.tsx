@@ -24,6 +24,13 @@ import {
 import { MainScreen } from '../screens/main';
 import { CheckParameters } from '../screens/main/checkParameters';
 import { AddressFromMapScreen, AddressScreen } from '../screens/address';
+import {
+  AboutScreen,
+  ArrivalTimeScreen,
+  SettingsChoiceDialog,
+  SettingsScreen,
+  SoundsSettingsScreen,
+} from '../screens/settings';
 import * as S from './screens';
 
 export interface ScreenRegistration {
@@ -40,10 +47,10 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.LOGIN_SCREEN, component: LoginScreen },
   { id: S.PASSWORD_SCREEN, component: PasswordScreen },
   { id: S.HELP_SCREEN, component: P.HelpScreenPlaceholder },
-  { id: S.SETTINGS_SCREEN, component: P.SettingsScreenPlaceholder },
-  { id: S.ABOUT_SCREEN, component: P.AboutScreenPlaceholder },
-  { id: S.SOUNDS_SETTINGS_SCREEN, component: P.SoundsSettingsScreenPlaceholder },
-  { id: S.ARRIVAL_TIME_SCREEN, component: P.ArrivalTimeScreenPlaceholder },
+  { id: S.SETTINGS_SCREEN, component: SettingsScreen },
+  { id: S.ABOUT_SCREEN, component: AboutScreen },
+  { id: S.SOUNDS_SETTINGS_SCREEN, component: SoundsSettingsScreen },
+  { id: S.ARRIVAL_TIME_SCREEN, component: ArrivalTimeScreen },
   { id: S.FILTERS_SCREEN, component: P.FiltersScreenPlaceholder },
   { id: S.CONTACT_PHONES_SCREEN, component: P.ContactPhonesScreenPlaceholder },
   { id: S.SELECTED_CAR_SCREEN, component: P.SelectedCarScreenPlaceholder },
@@ -62,7 +69,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
   { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
   { id: S.CHECK_PARAMETERS_MODAL, component: CheckParameters as ScreenComponent },
-  { id: S.SETTINGS_CHOICE_DIALOG, component: P.SettingsChoiceDialogPlaceholder },
+  { id: S.SETTINGS_CHOICE_DIALOG, component: SettingsChoiceDialog },
   { id: S.VERSION_SCREEN, component: VersionScreen },
   { id: S.ADDRESS_SCREEN, component: AddressScreen },
   { id: S.ADDRESS_FROM_MAP, component: AddressFromMapScreen },

@@ -1,0 +1,81 @@
+// What every settings screen shares: its top bar in the palette's colours, the push of the screens
+// beneath it, the hardware back that pops, the row layout when the window lies on its side, the spinner.
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler } from '../../platform/backHandler';
+import { Navigation, type Options } from '../../platform/navigation';
+import { orientationOf } from '../../shell/BaseScreen';
+import { Theme } from '../../theme/Theme';
+
+/** Options of a screen pushed from the settings: a visible top bar titled `title`. */
+export function settingsPushOptions(title: string): Options {
+  return {
+    topBar: {
+      visible: true,
+      title: {
+        text: title,
+        color: Theme.topBar.textColor,
+        fontFamily: 'Roboto-Medium',
+        fontSize: 19,
+        leftMargin: 30,
+      },
+      background: { color: Theme.topBar.backgroundColor },
+      backButton: { color: Theme.topBar.backButtonColor, title: 'Back' },
+      elevation: 0,
+      noBorder: true,
+    } as Options['topBar'],
+  };
+}
+
+export function pushSettingsScreen(fromComponentId: string, name: string, title: string): void {
+  Navigation.push(fromComponentId, { component: { name, options: settingsPushOptions(title) } }).catch(
+    (error: unknown) => console.warn(`settings: opening ${name} failed`, error),
+  );
+}
+
+/** Puts the palette's top-bar colours on the screen's bar after each drawing that changed them. */
+export function useTopBarColours(componentId: string, theme: string): void {
+  const set = useRef<string | null>(null);
+  useEffect(() => {
+    const colours = [Theme.topBar.textColor, Theme.topBar.backgroundColor, Theme.topBar.backButtonColor];
+    const key = colours.join('|');
+    if (set.current === key) return;
+    set.current = key;
+    Navigation.mergeOptions(componentId, {
+      topBar: {
+        title: { color: colours[0] },
+        background: { color: colours[1] },
+        backButton: { color: colours[2] },
+      },
+    });
+  }, [componentId, theme]);
+}
+
+/** The hardware back pops the screen and is consumed. */
+export function useBackPops(componentId: string): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      Navigation.pop(componentId).catch((error: unknown) => console.warn('settings: back failed', error));
+      return true;
+    });
+    return () => subscription.remove();
+  }, [componentId]);
+}
+
+/** Content goes in a row while the window is wider than high. */
+export function useContentDirection(): 'row' | 'column' {
+  const window = useWindowDimensions();
+  return orientationOf(window) === 'portrait' ? 'column' : 'row';
+}
+
+export function LargeSpinner() {
+  return (
+    <View style={styles.spinner} testID="settings-spinner">
+      <ActivityIndicator size="large" color="#eee" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
