@@ -15,15 +15,8 @@ function placeholder(screenName: string) {
   return Placeholder;
 }
 
-export const HelpScreenPlaceholder = placeholder('HelpScreen');
-export const FiltersScreenPlaceholder = placeholder('FiltersScreen');
-export const ContactPhonesScreenPlaceholder = placeholder('ContactPhonesScreen');
-export const SelectedCarScreenPlaceholder = placeholder('SelectedCarScreen');
-export const ProfileScreenPlaceholder = placeholder('ProfileScreen');
 export const OrdersScreenPlaceholder = placeholder('OrdersScreen');
 export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
-export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen');
-export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
 export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
 export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
 

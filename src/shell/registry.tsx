@@ -31,6 +31,7 @@ import {
   SettingsScreen,
   SoundsSettingsScreen,
 } from '../screens/settings';
+import * as Menu from '../screens/menu';
 import * as S from './screens';
 
 export interface ScreenRegistration {
@@ -46,20 +47,20 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.SPLASH_SCREEN, component: SplashScreen },
   { id: S.LOGIN_SCREEN, component: LoginScreen },
   { id: S.PASSWORD_SCREEN, component: PasswordScreen },
-  { id: S.HELP_SCREEN, component: P.HelpScreenPlaceholder },
+  { id: S.HELP_SCREEN, component: Menu.HelpScreen },
   { id: S.SETTINGS_SCREEN, component: SettingsScreen },
   { id: S.ABOUT_SCREEN, component: AboutScreen },
   { id: S.SOUNDS_SETTINGS_SCREEN, component: SoundsSettingsScreen },
   { id: S.ARRIVAL_TIME_SCREEN, component: ArrivalTimeScreen },
-  { id: S.FILTERS_SCREEN, component: P.FiltersScreenPlaceholder },
-  { id: S.CONTACT_PHONES_SCREEN, component: P.ContactPhonesScreenPlaceholder },
-  { id: S.SELECTED_CAR_SCREEN, component: P.SelectedCarScreenPlaceholder },
-  { id: S.PROFILE_SCREEN, component: P.ProfileScreenPlaceholder },
+  { id: S.FILTERS_SCREEN, component: Menu.FiltersScreen },
+  { id: S.CONTACT_PHONES_SCREEN, component: Menu.ContactPhonesScreen },
+  { id: S.SELECTED_CAR_SCREEN, component: Menu.SelectedCarScreen },
+  { id: S.PROFILE_SCREEN, component: Menu.ProfileScreen },
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
-  { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
+  { id: S.MQTT_MESSAGE_SCREEN, component: Menu.MqttMessageLogScreen },
   { id: S.MAIN_SCREEN_NEW, component: MainScreen as ScreenComponent, gestureRoot: true },
-  { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
+  { id: S.MAIN_MENU, component: Menu.MainMenuScreen },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
   { id: S.CONFIRM_DIALOG, component: ConfirmDialog },

@@ -8,7 +8,16 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { installBrowserBackButton, setBackPressFallback } from '../backHandler';
 import type { NavigationHostImpl, ScreenEntry, StackEntry, Transition } from './host';
 import { mergeOptions } from './mergeOptions';
@@ -105,10 +114,19 @@ function TopBar({
         <Pressable
           key={b.id}
           accessibilityRole="button"
+          accessibilityLabel={b.icon ? (b.text ?? b.id) : undefined}
+          testID={`topBarButton-${b.id}`}
           onPress={() => press(b.id)}
           style={styles.topBarButton}
         >
-          <Text style={{ color: b.color ?? tint }}>{b.text ?? b.id}</Text>
+          {b.icon ? (
+            <Image
+              source={{ uri: b.icon.uri, width: b.icon.width, height: b.icon.height }}
+              style={{ width: b.icon.width, height: b.icon.height, tintColor: b.color ?? tint }}
+            />
+          ) : (
+            <Text style={{ color: b.color ?? tint }}>{b.text ?? b.id}</Text>
+          )}
         </Pressable>
       ))}
       <Text style={[styles.title, { color: bar.title?.color ?? '#000000' }]} numberOfLines={1}>

@@ -17,6 +17,8 @@ export interface ScreenAnimation {
 export interface TopBarButton {
   id: string;
   text?: string;
+  /** a picture in place of the text */
+  icon?: { uri: string; width: number; height: number };
   color?: string;
   enabled?: boolean;
 }
