@@ -1,36 +1,16 @@
 // What every settings screen shares: its top bar in the palette's colours, the push of the screens
-// beneath it, the hardware back that pops, the row layout when the window lies on its side, the spinner.
+// over it, the hardware back that pops, the row layout when the window lies on its side, the spinner.
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BackHandler } from '../../platform/backHandler';
-import { Navigation, type Options } from '../../platform/navigation';
+import { Navigation } from '../../platform/navigation';
 import { orientationOf } from '../../shell/BaseScreen';
 import { Theme } from '../../theme/Theme';
+import { pushFromMenu } from '../menu/pushOptions';
 
-/** Options of a screen pushed from the settings: a visible top bar titled `title`. */
-export function settingsPushOptions(title: string): Options {
-  return {
-    topBar: {
-      visible: true,
-      title: {
-        text: title,
-        color: Theme.topBar.textColor,
-        fontFamily: 'Roboto-Medium',
-        fontSize: 19,
-        leftMargin: 30,
-      },
-      background: { color: Theme.topBar.backgroundColor },
-      backButton: { color: Theme.topBar.backButtonColor, title: 'Back' },
-      elevation: 0,
-      noBorder: true,
-    } as Options['topBar'],
-  };
-}
-
+/** The settings push their screens with the same top bar as the menu. */
 export function pushSettingsScreen(fromComponentId: string, name: string, title: string): void {
-  Navigation.push(fromComponentId, { component: { name, options: settingsPushOptions(title) } }).catch(
-    (error: unknown) => console.warn(`settings: opening ${name} failed`, error),
-  );
+  pushFromMenu(fromComponentId, name, title);
 }
 
 /** Puts the palette's top-bar colours on the screen's bar after each drawing that changed them. */
