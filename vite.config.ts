@@ -25,19 +25,26 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['src/testing/noDefaultStand.ts'],
           include: ['src/**/*.test.ts', 'stand/**/*.test.ts'],
           exclude: ['src/**/*.integration.test.ts'],
         },
       },
       {
         extends: true,
-        test: { name: 'dom', environment: 'happy-dom', include: ['src/**/*.test.tsx'] },
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/testing/noDefaultStand.ts'],
+        },
       },
       {
         extends: true,
         test: {
           name: 'integration',
           environment: 'node',
+          setupFiles: ['src/testing/noDefaultStand.ts'],
           include: ['src/**/*.integration.test.ts'],
           testTimeout: 20_000,
         },

@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 
 export const ARTIFACTS_DIR = join(process.cwd(), 'test-results');
@@ -58,7 +64,12 @@ export function setupBrowser() {
     await browser?.close();
   });
 
-  async function openApp(path = '', context?: BrowserContext): Promise<AppPage> {
+  /** `options` go to a new context (a touch screen: `{ hasTouch: true }`). */
+  async function openApp(
+    path = '',
+    context?: BrowserContext,
+    options: BrowserContextOptions = {},
+  ): Promise<AppPage> {
     const ctx =
       context ??
       (await browser.newContext({
@@ -67,6 +78,7 @@ export function setupBrowser() {
         permissions: ['geolocation'],
         locale: 'ru-RU',
         timezoneId: 'Europe/Minsk',
+        ...options,
       }));
     const page = await ctx.newPage();
     const allowed: RegExp[] = [];

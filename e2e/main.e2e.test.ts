@@ -287,9 +287,11 @@ describe.each<Palette>(['day', 'night'])('the main screen in the %s palette', (p
 
     await page.keyboard.press('Escape');
     await question.waitFor();
-    // a second press while the question is open shows no second one
+    // the question takes no back of its own: a second press closes it, a third asks again
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await question.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await question.waitFor();
     expect(await question.count()).toBe(1);
 
     await page.getByText('ОТМЕНА', { exact: true }).click();
@@ -309,9 +311,24 @@ describe.each<Palette>(['day', 'night'])('the main screen in the %s palette', (p
       return clients.filter((c) => c.driverId === DEMO_DRIVER_ID).length;
     };
     await expect.poll(driverClients).toBe(0);
-    // closed for good: nothing reconnects after the link's reconnect period (1 s)
+    // the app has ended: its window closed, or nothing of it left in the window that stayed
+    if (!page.isClosed()) {
+      await page.getByTestId('app-ended').waitFor();
+      expect(await question.count()).toBe(0);
+      expect(await banner(page).count()).toBe(0);
+      expect(await page.getByTestId('main-screen').count()).toBe(0);
+    }
+    const ended = await publicationSeq(standUrl);
+    // closed for good: nothing reconnects after the link's reconnect period (1 s), nothing is tracked
     await page.waitForTimeout(1500);
     expect(await driverClients()).toBe(0);
+    expect(await publications(standUrl, 'LOCATION', ended)).toEqual([]);
+    if (!page.isClosed()) {
+      // a reload starts the app afresh
+      await page.reload();
+      await page.getByTestId('main-screen').waitFor();
+      await expect.poll(driverClients).toBe(1);
+    }
   });
 });
 

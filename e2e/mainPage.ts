@@ -27,11 +27,17 @@ type Harness = {
   openApp(path?: string): Promise<AppPage>;
 };
 
-export async function signIn(page: Page): Promise<void> {
+/** Taps a field and types into it with the keyboard, as a driver does. */
+export async function tapAndType(page: Page, selector: string, text: string): Promise<void> {
+  await page.locator(selector).first().click();
+  await page.keyboard.type(text);
+}
+
+export async function signIn(page: Page, password = DEMO_PASSWORD): Promise<void> {
   await page.getByText('Далее').waitFor();
-  await page.locator('input').first().fill(DEMO_NATIONAL);
+  await tapAndType(page, 'input', DEMO_NATIONAL);
   await page.getByText('Далее').click();
-  await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
+  await tapAndType(page, 'input[type="password"]', password);
   await page.getByText('Войти').click();
 }
 

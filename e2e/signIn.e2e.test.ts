@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupBrowser } from './browser';
+import { DEMO_NATIONAL, DEMO_PASSWORD, signIn } from './mainPage';
 
 const { openApp, control, standUrl } = setupBrowser();
-
-const DEMO_NATIONAL = '291112233';
-const DEMO_PASSWORD = 'demo1234';
-
-async function signIn(page: Page, password = DEMO_PASSWORD) {
-  await page.getByText('Далее').waitFor();
-  await page.locator('input').first().fill(DEMO_NATIONAL);
-  await page.getByText('Далее').click();
-  await page.locator('input[type="password"]').fill(password);
-  await page.getByText('Войти').click();
-}
 
 const mainScreen = (page: Page) => page.getByTestId('main-screen');
 
@@ -37,6 +27,18 @@ describe('sign-in in the browser', () => {
     const stored = await page.evaluate(() => Object.values({ ...localStorage }).join('\n'));
     expect(stored).toContain('111-22-33');
     expect(stored).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('on a touch screen a tap on each field lets the driver type into it', async () => {
+    const { page } = await openApp('', undefined, { hasTouch: true });
+    await page.getByText('Далее').waitFor();
+    await page.locator('input').first().tap();
+    await page.keyboard.type(DEMO_NATIONAL);
+    await page.getByText('Далее').tap();
+    await page.locator('input[type="password"]').tap();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.getByText('Войти').tap();
+    await mainScreen(page).waitFor();
   });
 
   it('says so when the password is wrong', async () => {

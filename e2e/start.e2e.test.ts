@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupBrowser } from './browser';
+import { tapAndType } from './mainPage';
 
 const { openApp, screenshot, standUrl } = setupBrowser();
 
@@ -46,14 +47,15 @@ describe('start-up in the browser', () => {
   it('opens the environment chooser on the hidden code and closes it on a choice', async () => {
     const { page } = await openApp();
     await page.getByText('Далее').waitFor();
-    await page.locator('input').first().fill('123456');
+    await tapAndType(page, 'input', '123456');
     await page.getByText('Далее').click();
     await page.getByText('Выберите платформу:').waitFor();
     await page.getByText('STAGE', { exact: true }).click({ timeout: 5000 });
     await page.getByText('Выберите платформу:').waitFor({ state: 'detached', timeout: 5000 });
-    // the phone screen now names the chosen environment
+    // the phone screen starts afresh, empty, and names the chosen environment
     await page.getByText('STAGE', { exact: true }).waitFor({ timeout: 5000 });
-    await page.locator('input').first().fill('123456');
+    expect(await page.locator('input').first().inputValue()).toBe('');
+    await tapAndType(page, 'input', '123456');
     await page.getByText('Далее').click();
     await page.getByText('Выберите платформу:').waitFor();
     await page.getByText('Отмена').click();

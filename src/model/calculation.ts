@@ -13,7 +13,7 @@ export interface ApplicationCalculation {
   timeOutCity: number;
   price: number;
   /** The server's price; set only on the record sent with the finish, summed when records are combined. Never stored. */
-  backendPrice?: number;
+  backendPrice?: number | null;
 }
 
 /** One trip point of the order in progress, with the price of the step that led to it. */

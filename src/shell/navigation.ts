@@ -1,6 +1,6 @@
 // The one place that opens the common dialogs and pop-ups, closes modals and replaces the root screen.
 import { Dimensions } from 'react-native';
-import { Navigation, type ComponentLayout, type Options } from '../platform/navigation';
+import { Navigation, navigationHost, type ComponentLayout, type Options } from '../platform/navigation';
 import { Theme } from '../theme/Theme';
 import {
   ADDRESS_SCREEN,
@@ -180,7 +180,13 @@ export function setRootLoginScreen({ isStageMode }: { isStageMode: boolean }): v
   setRootScreen(LOGIN_SCREEN, { isStageMode });
 }
 
+/**
+ * Makes the main screen the single root. Several roads lead here at once (the password screen and the
+ * connectivity watch after the same reconnection): a main screen already at the root stays, so only one
+ * main screen, and one realtime link, ever runs.
+ */
 export function setRootMainScreen(): void {
+  if (navigationHost.getSnapshot().root?.children[0]?.name === MAIN_SCREEN_NEW) return;
   setRootScreen(
     MAIN_SCREEN_NEW,
     {},

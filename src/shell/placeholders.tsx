@@ -17,7 +17,6 @@ function placeholder(screenName: string) {
 
 export const OrdersScreenPlaceholder = placeholder('OrdersScreen');
 export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
-export const PaymentScreenPlaceholder = placeholder('PaymentScreen');
 export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
 
 const styles = StyleSheet.create({

@@ -32,13 +32,17 @@ import {
   SoundsSettingsScreen,
 } from '../screens/settings';
 import * as Menu from '../screens/menu';
+import { PaymentScreen } from '../screens/order/payment';
 import * as S from './screens';
+import { withSingleSession } from './singleSession';
 
 export interface ScreenRegistration {
   id: S.ScreenId;
   component: ScreenComponent;
   /** drawn inside the toolkit's gesture root */
   gestureRoot?: boolean;
+  /** runs in one tab at a time (see ./singleSession) */
+  singleSession?: boolean;
 }
 
 const AlertWithProgress = connectAlertWithProgress({ alertWithProgressStart, alertWithProgressEnd });
@@ -59,13 +63,18 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
   { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
   { id: S.MQTT_MESSAGE_SCREEN, component: Menu.MqttMessageLogScreen },
-  { id: S.MAIN_SCREEN_NEW, component: MainScreen as ScreenComponent, gestureRoot: true },
+  {
+    id: S.MAIN_SCREEN_NEW,
+    component: MainScreen as ScreenComponent,
+    gestureRoot: true,
+    singleSession: true,
+  },
   { id: S.MAIN_MENU, component: Menu.MainMenuScreen },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
   { id: S.CONFIRM_DIALOG, component: ConfirmDialog },
   { id: S.ALERT_DIALOG, component: AlertDialog },
-  { id: S.PAYMENT_SCREEN, component: P.PaymentScreenPlaceholder },
+  { id: S.PAYMENT_SCREEN, component: PaymentScreen as ScreenComponent },
   { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
   { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
@@ -96,8 +105,9 @@ export function registerScreens(
   host: NavigationHost = Navigation,
   wrap: ScreenWrapper = withProviders,
 ): void {
-  for (const { id, component, gestureRoot } of SCREEN_TABLE) {
-    const wrapped = wrap(gestureRoot ? withGestureRoot(component) : component);
+  for (const { id, component, gestureRoot, singleSession } of SCREEN_TABLE) {
+    const inGestureRoot = gestureRoot ? withGestureRoot(component) : component;
+    const wrapped = wrap(singleSession ? withSingleSession(inGestureRoot) : inGestureRoot);
     host.registerComponent(
       id,
       () => wrapped,

@@ -1,13 +1,20 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCrashReporter } from '../platform/errorReports';
 import { createFakeErrorReports } from '../platform/errorReports/testing';
 import { Navigation, NavigationRoot, type NavigationHost } from '../platform/navigation';
 import { emitAppLaunched, hierarchy, navigationHost, resetForTests } from '../platform/navigation/testing';
 import { Theme } from '../theme/Theme';
-import { modalAlert, setRootMainScreen } from './navigation';
+import { modalAlert, setRootLoginScreen } from './navigation';
 import { registerScreens } from './registry';
 import { startApp, type StartupDeps } from './startup';
+
+// the start screens reach no server: their server calls wait on doubles
+vi.mock('../api/clients', async () => {
+  const { clientsModuleDouble } = await import('../screens/start/startTestDoubles');
+  return clientsModuleDouble(await import('../api/httpClient'));
+});
 
 const TABLE_ORDER = [
   'SplashScreen',
@@ -46,6 +53,7 @@ const TABLE_ORDER = [
 /** Start-up against doubles that write every step into one journal. */
 function startWithDoubles(journal: string[]) {
   const reports = createFakeErrorReports();
+  const crashReporter = createCrashReporter(reports);
   const init = reports.init;
   reports.init = (options) => {
     journal.push('errorReports.init');
@@ -73,6 +81,7 @@ function startWithDoubles(journal: string[]) {
   };
   const deps: StartupDeps = {
     errorReportClient: reports,
+    crashReporter,
     console: fakeConsole,
     headless: {
       registerHeadlessTask: (name, provider) => {
@@ -120,6 +129,13 @@ describe('start-up', () => {
     expect(out.error).toHaveBeenCalledWith('also shown');
     // nothing is shown before the launch
     expect(hierarchy()).toEqual({ root: [], modals: [] });
+
+    // a screen that fails to draw reaches the crash reporter, and through it the error reports
+    const failure = new Error('drawing failed');
+    navigationHost.screenErrorHandler?.(failure, 'MainScreenNew');
+    expect(reports.exceptions).toEqual([
+      { error: failure, context: expect.objectContaining({ extra: { jsErrorName: 'MainScreenNew' } }) },
+    ]);
   });
 
   it('at every launch sets the defaults first, then makes the start screen the only root', () => {
@@ -150,7 +166,7 @@ describe('start-up', () => {
     expect(navigationHost.getConcreteComponent('MainScreenNew')?.displayName).toBe('Connect(MainScreenView)');
     render(<NavigationRoot />);
     expect(hierarchy().root).toEqual(['SplashScreen']);
-    await act(() => setRootMainScreen());
-    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    await act(() => setRootLoginScreen({ isStageMode: false }));
+    expect(await screen.findByText('Введите номер телефона')).toBeTruthy();
   });
 });

@@ -3,14 +3,21 @@
 // Loading order: toolkit, navigation host, palettes, screen registry (and with it the store), error-report
 // set-up, root setters.
 import '../platform/toolkit';
-import { Navigation, type NavigationHost } from '../platform/navigation';
+import { Navigation, setScreenErrorHandler, type NavigationHost } from '../platform/navigation';
 import '../theme/Theme';
 import { registerScreens } from './registry';
 import { setupSentry } from './errorReports/setupSentry';
 import { defaultScreenOptions, setRootSplashScreen } from './navigation';
 import { silenceConsole } from './errorReports/console';
-import { errorReports, type ErrorReportClient } from '../platform/errorReports';
+import {
+  crashReporter,
+  errorReports,
+  type CrashReporterApi,
+  type ErrorReportClient,
+} from '../platform/errorReports';
 import { HeadlessTasks, type HeadlessTaskRegistry } from '../platform/headless';
+import { tabLock } from '../platform/tabLock';
+import { store } from '../store/store';
 import {
   LOCATION_CHANGED_TASK,
   locationChangedTaskProvider,
@@ -24,6 +31,8 @@ export { LOCATION_CHANGED_TASK, SETTINGS_CHANGED_TASK };
 
 export interface StartupDeps {
   errorReportClient: ErrorReportClient;
+  /** records the screens that fail to draw (and forwards them to the error reports) */
+  crashReporter: Pick<CrashReporterApi, 'recordError'>;
   console: Pick<Console, 'log' | 'info' | 'debug' | 'warn' | 'error'>;
   headless: Pick<HeadlessTaskRegistry, 'registerHeadlessTask'>;
   host: NavigationHost;
@@ -32,6 +41,7 @@ export interface StartupDeps {
 
 export function startApp(deps: StartupDeps): void {
   setupSentry(deps.errorReportClient);
+  setScreenErrorHandler((error, screenName) => deps.crashReporter.recordError(error, screenName));
   silenceConsole(deps.console);
   deps.headless.registerHeadlessTask(LOCATION_CHANGED_TASK, locationChangedTaskProvider);
   deps.headless.registerHeadlessTask(SETTINGS_CHANGED_TASK, settingsChangedTaskProvider);
@@ -49,8 +59,11 @@ export function startOnce(): void {
   if (started) return;
   started = true;
   setClientsLogOut(() => logOut());
+  // a sign-out in another tab of the app signs this one out too
+  tabLock.onSignOut(() => void store.dispatch(logOut({}, { fromOtherTab: true })));
   startApp({
     errorReportClient: errorReports,
+    crashReporter,
     console,
     headless: HeadlessTasks,
     host: Navigation,

@@ -1,6 +1,9 @@
 // Hardware back of the phone: here the browser's back button and the Escape key.
-// Handlers are asked last-registered first; the first that returns true consumes the press. When none does,
-// the fallback runs (the navigation host closes the top modal or pops the top screen).
+// A modal or pushed screen shown after the newest handler was registered has no handler of its own: the
+// navigation host closes it first. Otherwise handlers are asked last-registered first; the first that returns true consumes
+// the press. When none does, the fallback runs (the navigation host closes the top modal or pops the top
+// screen).
+import { isInTextField } from '../toolkit/textField';
 
 export type BackPressHandler = () => boolean | null | undefined;
 
@@ -10,14 +13,24 @@ export interface BackHandlerApi {
   exitApp(): void;
 }
 
-const handlers: BackPressHandler[] = [];
+interface Registration {
+  run: BackPressHandler;
+  /** order of registration, from 1 */
+  mark: number;
+}
+
+const handlers: Registration[] = [];
+let registrations = 0;
 let fallback: (() => boolean) | null = null;
+let preemption: (() => boolean) | null = null;
+let exitListener: (() => void) | null = null;
 
 /** Runs one hardware back press; true when something consumed it. */
 export function pressHardwareBack(): boolean {
+  if (preemption?.()) return true;
   for (let i = handlers.length - 1; i >= 0; i--) {
     try {
-      if (handlers[i]() === true) return true;
+      if (handlers[i].run() === true) return true;
     } catch (error) {
       console.warn('hardwareBackPress handler failed', error);
     }
@@ -25,9 +38,32 @@ export function pressHardwareBack(): boolean {
   return fallback ? fallback() : false;
 }
 
+/** How many handlers were ever registered: a later registration has a higher mark. */
+export function backHandlerMark(): number {
+  return registrations;
+}
+
+/** The mark of the newest handler still registered; 0 when none is. */
+export function latestBackHandlerMark(): number {
+  return handlers.length === 0 ? 0 : handlers[handlers.length - 1].mark;
+}
+
 /** What a press does when no handler consumes it; the navigation host sets it. */
 export function setBackPressFallback(fn: (() => boolean) | null): void {
   fallback = fn;
+}
+
+/**
+ * Asked before any handler; true consumes the press. The navigation host closes with it a modal or pushed
+ * screen shown after the newest handler was registered, that is one without a handler of its own.
+ */
+export function setBackPressPreemption(fn: (() => boolean) | null): void {
+  preemption = fn;
+}
+
+/** What replaces the app once it has quit but the window stayed open; the navigation host sets it. */
+export function setExitListener(fn: (() => void) | null): void {
+  exitListener = fn;
 }
 
 export const BackHandler = {
@@ -37,7 +73,7 @@ export const BackHandler = {
       return { remove() {} };
     }
     // each registration is its own entry, so the same function added twice is removed once per remove()
-    const entry: BackPressHandler = () => handler();
+    const entry: Registration = { run: () => handler(), mark: ++registrations };
     handlers.push(entry);
     return {
       remove() {
@@ -47,7 +83,9 @@ export const BackHandler = {
     };
   },
   exitApp() {
+    // a tab the app did not open itself stays open: the app then ends in place, and a reload starts afresh
     if (typeof window !== 'undefined') window.close();
+    exitListener?.();
   },
 } satisfies BackHandlerApi;
 
@@ -55,6 +93,8 @@ export const BackHandler = {
 export function resetBackHandlerForTests(): void {
   handlers.length = 0;
   fallback = null;
+  preemption = null;
+  exitListener = null;
 }
 
 // ---- browser wiring ----
@@ -74,9 +114,17 @@ export function installBrowserBackButton(): void {
     window.history.pushState(GUARD, '');
     pressHardwareBack();
   });
-  window.addEventListener('keydown', (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    event.preventDefault();
-    pressHardwareBack();
-  });
+  window.addEventListener('keydown', onEscape);
+}
+
+/** Escape is hardware back, except inside a text field: there it only leaves the field. */
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  event.preventDefault();
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (isInTextField(focused)) {
+    (focused as HTMLElement).blur();
+    return;
+  }
+  pressHardwareBack();
 }

@@ -1,6 +1,7 @@
 import {
   Component,
   createElement,
+  Fragment,
   memo,
   useEffect,
   useRef,
@@ -18,10 +19,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { installBrowserBackButton, setBackPressFallback } from '../backHandler';
+import {
+  installBrowserBackButton,
+  setBackPressFallback,
+  setBackPressPreemption,
+  setExitListener,
+} from '../backHandler';
 import type { NavigationHostImpl, ScreenEntry, StackEntry, Transition } from './host';
 import { mergeOptions } from './mergeOptions';
-import type { ComponentEvent, Options } from './types';
+import type { ComponentEvent, Options, TopBarButton, TopBarIcon } from './types';
 
 /** points */
 const TOP_BAR_HEIGHT = 56;
@@ -60,17 +66,56 @@ function TransitionView({
   );
 }
 
-class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+export const SCREEN_FAILED_TEXT = 'Не удалось показать экран';
+export const SCREEN_RETRY_TEXT = 'Повторить';
+
+/**
+ * A screen that throws while drawing is reported and replaced by a notice with a retry, which draws the
+ * screen afresh (its mount steps, and with them its controllers, run again).
+ */
+class ScreenErrorBoundary extends Component<
+  { host: NavigationHostImpl; name: string; children: ReactNode },
+  { failed: boolean; attempt: number }
+> {
+  state = { failed: false, attempt: 0 };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   componentDidCatch(error: unknown) {
     console.warn(`navigation: the screen "${this.props.name}" failed to draw`, error);
+    try {
+      this.props.host.screenErrorHandler?.(error, this.props.name);
+    } catch (reportError) {
+      console.warn('navigation: reporting a screen failure failed', reportError);
+    }
   }
+  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   render() {
-    return this.state.failed ? <View style={styles.fill} /> : this.props.children;
+    if (!this.state.failed) {
+      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    }
+    return (
+      <View style={[styles.fill, styles.failed]}>
+        <Text style={styles.failedText}>{SCREEN_FAILED_TEXT}</Text>
+        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.retry}>
+          <Text style={styles.retryText}>{SCREEN_RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
   }
+}
+
+function ButtonFace({ icon, text, color }: { icon?: TopBarIcon; text?: string; color: string }) {
+  if (icon) {
+    return (
+      <Image
+        source={{ uri: icon.uri, width: icon.width, height: icon.height }}
+        resizeMode="contain"
+        style={{ width: icon.width, height: icon.height, tintColor: color }}
+      />
+    );
+  }
+  return text ? <Text style={{ color }}>{text}</Text> : null;
 }
 
 function TopBar({
@@ -88,8 +133,21 @@ function TopBar({
   const height = bar.height ?? TOP_BAR_HEIGHT;
   if (height <= 0) return null;
   const tint = bar.backButton?.color ?? '#000000';
+  const leftButtons = bar.leftButtons ?? [];
   const press = (buttonId: string) =>
     host.emitNavigationButtonPressed({ componentId: entry.componentId, buttonId });
+  const button = (b: TopBarButton) => (
+    <Pressable
+      key={b.id}
+      accessibilityRole="button"
+      accessibilityLabel={b.text ?? b.id}
+      disabled={b.enabled === false}
+      onPress={() => press(b.id)}
+      style={styles.topBarButton}
+    >
+      <ButtonFace icon={b.icon} text={b.text} color={b.color ?? tint} />
+    </Pressable>
+  );
   return (
     <View
       testID={`topBar-${entry.componentId}`}
@@ -100,49 +158,26 @@ function TopBar({
         bar.drawBehind ? styles.topBarOver : null,
       ]}
     >
-      {canGoBack && bar.backButton?.visible !== false ? (
+      {/* left buttons of the screen's own take the place of the stack's back button */}
+      {leftButtons.length === 0 && canGoBack && bar.backButton?.visible !== false ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Назад"
           onPress={() => void host.pop(entry.componentId)}
           style={styles.topBarButton}
         >
-          <Text style={[styles.backArrow, { color: tint }]}>{'‹'}</Text>
-        </Pressable>
-      ) : null}
-      {(bar.leftButtons ?? []).map((b) => (
-        <Pressable
-          key={b.id}
-          accessibilityRole="button"
-          accessibilityLabel={b.icon ? (b.text ?? b.id) : undefined}
-          testID={`topBarButton-${b.id}`}
-          onPress={() => press(b.id)}
-          style={styles.topBarButton}
-        >
-          {b.icon ? (
-            <Image
-              source={{ uri: b.icon.uri, width: b.icon.width, height: b.icon.height }}
-              style={{ width: b.icon.width, height: b.icon.height, tintColor: b.color ?? tint }}
-            />
+          {bar.backButton?.icon ? (
+            <ButtonFace icon={bar.backButton.icon} color={tint} />
           ) : (
-            <Text style={{ color: b.color ?? tint }}>{b.text ?? b.id}</Text>
+            <Text style={[styles.backArrow, { color: tint }]}>{'‹'}</Text>
           )}
         </Pressable>
-      ))}
+      ) : null}
+      {leftButtons.map(button)}
       <Text style={[styles.title, { color: bar.title?.color ?? '#000000' }]} numberOfLines={1}>
         {bar.title?.text ?? ''}
       </Text>
-      {(bar.rightButtons ?? []).map((b) => (
-        <Pressable
-          key={b.id}
-          accessibilityRole="button"
-          disabled={b.enabled === false}
-          onPress={() => press(b.id)}
-          style={styles.topBarButton}
-        >
-          <Text style={{ color: b.color ?? tint }}>{b.text ?? b.id}</Text>
-        </Pressable>
-      ))}
+      {(bar.rightButtons ?? []).map(button)}
     </View>
   );
 }
@@ -186,7 +221,7 @@ const ScreenView = memo(function ScreenView({
         style={[styles.fill, barTakesRoom ? { top: options.topBar?.height ?? TOP_BAR_HEIGHT } : null]}
         testID={`screen-${entry.componentId}`}
       >
-        <ScreenErrorBoundary name={entry.name}>
+        <ScreenErrorBoundary host={host} name={entry.name}>
           {Screen ? (
             // the host resolves each name once and keeps the component for the life of the app
             createElement(Screen, { ...entry.passProps, componentId: entry.componentId })
@@ -242,12 +277,25 @@ export function createNavigationRoot(host: NavigationHostImpl) {
   return function NavigationRoot() {
     const snapshot = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
     const shownTop = useRef<ComponentEvent | null>(null);
+    const [ended, setEnded] = useState(false);
 
     useEffect(() => {
       setBackPressFallback(() => host.handleBack());
+      setBackPressPreemption(() => host.closeTopWithoutBackHandler());
+      // the app quit but its window stayed open: every screen goes, and with them their links and timers
+      setExitListener(() => {
+        // nothing is left to go back to
+        setBackPressFallback(null);
+        setBackPressPreemption(null);
+        setEnded(true);
+      });
       installBrowserBackButton();
       host.emitAppLaunched();
-      return () => setBackPressFallback(null);
+      return () => {
+        setBackPressFallback(null);
+        setBackPressPreemption(null);
+        setExitListener(null);
+      };
     }, []);
 
     useEffect(() => {
@@ -259,6 +307,7 @@ export function createNavigationRoot(host: NavigationHostImpl) {
       if (top) host.emitComponentDidAppear(top);
     }, [snapshot]);
 
+    if (ended) return <View style={[styles.root, styles.ended]} testID="app-ended" />;
     const { root, modals, defaultOptions } = snapshot;
     // a full-screen modal covers everything beneath it
     let covered = -1;
@@ -316,5 +365,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   backArrow: { fontSize: 32, lineHeight: 36 },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failedText: { fontFamily: 'Roboto-Regular', fontSize: 16, color: '#333B53', textAlign: 'center' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 6 },
+  retryText: { fontFamily: 'Roboto-Medium', fontSize: 16, color: '#3860F0' },
+  ended: { backgroundColor: '#000000' },
   title: { flex: 1, fontSize: 18, fontFamily: 'Roboto-Medium' },
 });

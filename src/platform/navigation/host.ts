@@ -1,3 +1,4 @@
+import { backHandlerMark, latestBackHandlerMark } from '../backHandler';
 import { mergeOptions, mergeDeep } from './mergeOptions';
 import type {
   ComponentEvent,
@@ -33,6 +34,8 @@ export interface ScreenEntry {
   readonly passProps: Readonly<Record<string, unknown>>;
   readonly options: Options;
   readonly transition?: Transition;
+  /** the back-handler mark when the screen was shown: a handler registered later is its own */
+  readonly backMark: number;
 }
 
 export interface StackEntry {
@@ -228,6 +231,24 @@ export class NavigationHostImpl implements NavigationHost {
     return false;
   }
 
+  /**
+   * Closes the screen on top, a modal or a pushed screen, when no back handler was registered since it was
+   * shown (it has none of its own); true when it did.
+   */
+  closeTopWithoutBackHandler(): boolean {
+    const { root, modals } = this.snapshot;
+    const modal = [...modals].reverse().find((m) => m.transition?.kind !== 'leave');
+    const stack = modal ?? root;
+    const top = stack ? live(stack.children).at(-1) : undefined;
+    if (!top || top.backMark < latestBackHandlerMark()) return false;
+    // the root's first screen is the app itself: its back belongs to the handlers and the fallback
+    if (!modal && live(root!.children).length < 2) return false;
+    return this.handleBack();
+  }
+
+  /** Where a screen that fails to draw is reported; the app hands its crash reporter. */
+  screenErrorHandler: ((error: unknown, screenName: string) => void) | null = null;
+
   reset(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -244,6 +265,7 @@ export class NavigationHostImpl implements NavigationHost {
       e.clear();
     }
     this.nextId = 0;
+    this.screenErrorHandler = null;
     this.commit(EMPTY);
   }
 
@@ -437,6 +459,7 @@ export class NavigationHostImpl implements NavigationHost {
       name: layout.name,
       passProps: { ...(layout.passProps ?? {}) },
       options: layout.options ?? {},
+      backMark: backHandlerMark(),
     };
   }
 

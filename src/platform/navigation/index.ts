@@ -21,6 +21,7 @@ export type {
   StackLayout,
   Subscription,
   TopBarButton,
+  TopBarIcon,
   ValueAnimation,
 } from './types';
 
@@ -29,3 +30,8 @@ export const navigationHost = new NavigationHostImpl();
 export const Navigation: NavigationHost = navigationHost satisfies NavigationHost;
 
 export const NavigationRoot = createNavigationRoot(navigationHost);
+
+/** Where a screen that fails to draw is reported (the app hands its crash reporter); null for nowhere. */
+export function setScreenErrorHandler(handler: ((error: unknown, screenName: string) => void) | null): void {
+  navigationHost.screenErrorHandler = handler;
+}

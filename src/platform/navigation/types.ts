@@ -14,11 +14,18 @@ export interface ScreenAnimation {
   content?: { translationX?: ValueAnimation; translationY?: ValueAnimation; alpha?: ValueAnimation };
 }
 
+/** A picture the host draws as handed: its address and natural size in points. */
+export interface TopBarIcon {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 export interface TopBarButton {
   id: string;
+  /** drawn tinted with `color`; a button with neither icon nor text shows nothing but stays pressable */
+  icon?: TopBarIcon;
   text?: string;
-  /** a picture in place of the text */
-  icon?: { uri: string; width: number; height: number };
   color?: string;
   enabled?: boolean;
 }
@@ -34,7 +41,7 @@ export interface Options {
     noBorder?: boolean;
     title?: { text?: string; color?: string };
     background?: { color?: string };
-    backButton?: { color?: string; visible?: boolean };
+    backButton?: { color?: string; visible?: boolean; icon?: TopBarIcon };
     leftButtons?: TopBarButton[];
     rightButtons?: TopBarButton[];
   };

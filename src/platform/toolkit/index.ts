@@ -1,6 +1,7 @@
 // Widgets the app needs that react-native-web does not ship, built on Animated and PanResponder.
 export { NATIVE_DRIVER } from './animation';
 export { GestureRoot } from './GestureRoot';
+export { KeyboardDismissArea } from './KeyboardDismissArea';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export { ProgressRing, type ProgressRingProps } from './ProgressRing';
 export {

@@ -310,16 +310,24 @@ describe('home mode', () => {
 });
 
 describe('hardware back', () => {
-  it('asks once before exiting; cancel closes the question, OK runs the exit in order', async () => {
+  it('asks before exiting; back or cancel closes the question, OK runs the exit in order', async () => {
     const store = await showMainScreen();
     await send(store, { type: T.CHECK_PARAMETERS_HIDE });
-    await act(async () => {
-      expect(pressHardwareBack()).toBe(true);
-      expect(pressHardwareBack()).toBe(true);
-    });
+    // the checklist's stand-in, unlike the real card, takes no back of its own: put it aside
+    await act(() => navigationHost.dismissAllModals());
+    const asked = () => modalNames().filter((n) => n === S.CONFIRM_DIALOG).length;
+    await act(async () => void expect(pressHardwareBack()).toBe(true));
     await flush();
-    expect(modalNames().filter((n) => n === S.CONFIRM_DIALOG)).toHaveLength(1);
+    expect(asked()).toBe(1);
     expect(screen.getByText('Вы действительно хотите выйти?')).toBeTruthy();
+
+    // the question takes no back of its own: back closes it, and the next back asks again
+    await act(async () => void expect(pressHardwareBack()).toBe(true));
+    await flush();
+    expect(asked()).toBe(0);
+    await act(async () => void pressHardwareBack());
+    await flush();
+    expect(asked()).toBe(1);
 
     await act(async () => fireEvent.click(screen.getByText('ОТМЕНА')));
     await flush();

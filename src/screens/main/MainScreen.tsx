@@ -19,7 +19,7 @@ import {
   modalConfirm,
 } from '../../shell/navigation';
 import { getLocationMode } from '../../shell/environments';
-import { MAIN_MENU } from '../../shell/screens';
+import { CONFIRM_DIALOG, MAIN_MENU } from '../../shell/screens';
 import { Theme } from '../../theme/Theme';
 import { AutoThemeController } from '../../theme/AutoThemeController';
 import { setCarrotAuth, setCarrotButtonVisibility } from '../../api/signInActions';
@@ -122,7 +122,7 @@ export function menuScreenOptions(windowWidth: number): Options {
     fontSize: 19,
     leftMargin: 30,
   };
-  const backButton: TopBarButton & { icon: unknown } = {
+  const backButton: TopBarButton = {
     id: 'backButton',
     icon: Theme.menu.backArrowIcon,
     color: Theme.menu.backButtonColor,
@@ -160,6 +160,7 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
   private readonly windowWidth = Dimensions.get('window').width;
   private readonly reveal = createRef<StartAnimationView>();
   private backSubscription: { remove(): void } | null = null;
+  private dialogSubscription: { remove(): void } | null = null;
   // mirrors isShowConfrimModalExitApp at once, so presses before the next redraw see it too
   private exitConfirmShown = false;
 
@@ -186,6 +187,12 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
     void dispatch(getSettings());
     this.reveal.current?.startAnimation();
     this.backSubscription = BackHandler.addEventListener('hardwareBackPress', this.handleBackButton);
+    // hardware back closes the exit question as its cancel button does, so that it can be asked again
+    this.dialogSubscription = Navigation.events().registerModalDismissedListener(({ componentName }) => {
+      if (componentName !== CONFIRM_DIALOG || !this.exitConfirmShown) return;
+      this.exitConfirmShown = false;
+      this.setState({ isShowConfrimModalExitApp: false });
+    });
     this.afterRedraw();
   }
 
@@ -207,6 +214,8 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
     dismissAllModals();
     this.backSubscription?.remove();
     this.backSubscription = null;
+    this.dialogSubscription?.remove();
+    this.dialogSubscription = null;
     this.props.dispatch(setCarrotAuth(false));
     this.props.dispatch(setCarrotButtonVisibility(false));
     deInit();

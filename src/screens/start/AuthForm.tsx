@@ -2,15 +2,14 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
-  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { KeyboardDismissArea } from '../../platform/toolkit';
 import { Theme } from '../../theme/Theme';
 import { authStyles, BUTTON_SIDE_MARGIN, LOADER_COLOR } from './authStyles';
 
@@ -19,9 +18,7 @@ export function AuthFrame({ children }: { children: ReactNode }) {
   return (
     <View style={[authStyles.fill, { backgroundColor: Theme.authorization.backgroundColor }]}>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={authStyles.form}>{children}</View>
-        </TouchableWithoutFeedback>
+        <KeyboardDismissArea style={authStyles.form}>{children}</KeyboardDismissArea>
       </ScrollView>
     </View>
   );

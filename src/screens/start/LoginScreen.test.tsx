@@ -154,6 +154,29 @@ describe('phone screen', () => {
     expect(buttonWidth()).toBe('600px');
   });
 
+  it('a tap on a field keeps its focus; a tap beside the fields takes it away', async () => {
+    await goToPassword();
+    // a tap focuses the field first, then its click bubbles up through the frame
+    const password = passwordField();
+    await act(async () => {
+      password.focus();
+      fireEvent.click(password);
+    });
+    expect(document.activeElement).toBe(password);
+    await act(async () => {
+      fireEvent.click(title('Введите пароль'));
+    });
+    expect(document.activeElement).not.toBe(password);
+    await act(async () => void navigationHost.handleBack());
+    await waitFor(() => expect(shown().root).toEqual([S.LOGIN_SCREEN]));
+    const phone = phoneField();
+    await act(async () => {
+      phone.focus();
+      fireEvent.click(phone);
+    });
+    expect(document.activeElement).toBe(phone);
+  });
+
   it.each([
     ['PRODUCTION', null],
     ['STAGE', 'STAGE'],
@@ -223,6 +246,24 @@ describe('password screen', () => {
     expect(shown().root).toEqual([S.MAIN_SCREEN_NEW]);
   });
 
+  it('a reconnection that signs in while this screen is open sets the main screen as root once', async () => {
+    const { store } = await goToPassword();
+    const { handleConnectionChange } = await import('../../api/connectivity');
+    await act(async () => void store.dispatch(handleConnectionChange(false)));
+    expect(shown().modals).toEqual([S.ALERT_NO_INTERNET_CONNECTED_COMPONENT]);
+    const setRoot = vi.spyOn(navigationHost, 'setRoot');
+    await act(async () => void store.dispatch(handleConnectionChange(true)));
+    // the silent sign-in stores its token, then answers
+    const token = makeToken();
+    await act(async () => {
+      store.dispatch({ type: T.SET_AUTH_TOKEN, token });
+      server.tokenRequests[0].resolve(token);
+    });
+    await flush();
+    expect(setRoot).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual({ root: [S.MAIN_SCREEN_NEW], modals: [] });
+  });
+
   it('back returns to the phone screen with the number still in its field', async () => {
     await goToPassword();
     await act(async () => {
@@ -280,6 +321,27 @@ describe('environment chooser', () => {
     await closed();
     // the phone screen names the chosen environment
     expect(screen.getByText('STAGE')).toBeTruthy();
+  });
+
+  it('another environment forgets the saved phone, password and token and starts the phone screen afresh', async () => {
+    const app = await showLogin({ credentials: { authPhone: '+375 29 111-22-33' } });
+    const { store, secure } = app;
+    await act(async () => {
+      store.dispatch({ type: T.SET_AUTH_PASSWORD, payload: 'prod-secret' });
+      store.dispatch({ type: T.SET_AUTH_TOKEN, token: makeToken() });
+    });
+    await waitFor(() => expect(secure.state.password).toBe('prod-secret'));
+    await type(phoneField(), '123456');
+    await press('Далее');
+    const firstPhoneScreen = navigationHost.getSnapshot().root!.children[0].componentId;
+    await press('STAGE');
+    await closed();
+    expect(store.getState().credentials).toMatchObject({ authPhone: '', authPassword: '', apiType: 'STAGE' });
+    expect(store.getState().auth.token).toBeFalsy();
+    await waitFor(() => expect(secure.state.password).toBeNull());
+    expect(shown().root).toEqual([S.LOGIN_SCREEN]);
+    expect(navigationHost.getSnapshot().root!.children[0].componentId).not.toBe(firstPhoneScreen);
+    expect(phoneField().value).toBe('');
   });
 
   it('choosing the current environment sends it again', async () => {

@@ -1,9 +1,11 @@
 import { Animated, Text, TouchableOpacity, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
+import { clearAccount } from '../../api/signInActions';
 import { setBaseUrls } from '../../store/setBaseUrls';
 import { API_TYPE, type ApiTypeName } from '../../shell/constants';
-import { dismissModal } from '../../shell/navigation';
-import { setApiType } from '../../store/credentialActions';
+import { dismissModal, setRootLoginScreen } from '../../shell/navigation';
+import { setApiType, setAuthPassword, setAuthPhone } from '../../store/credentialActions';
+import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/store';
 import { Theme } from '../../theme/Theme';
 import { popupStyles as styles } from '../../ui/popups/popupStyles';
@@ -28,15 +30,29 @@ export class PopUpWithPlatformsView extends SlidingPopUp<Props, SlidingPopUpStat
   }
 
   /** Slides the card out once, then dismisses the modal; later presses are ignored. */
-  private close() {
-    this.slideOut(() => dismissModal(this.props.componentId));
+  private close(then?: () => void) {
+    this.slideOut(() => {
+      dismissModal(this.props.componentId);
+      then?.();
+    });
   }
 
+  /**
+   * Another environment forgets the saved phone, password and token, so that no silent sign-in sends one
+   * environment's credentials to another's server, and starts again from an empty phone screen.
+   */
   private choose(apiType: ApiTypeName) {
     if (this.isClosing) return;
-    this.props.dispatch(setApiType(apiType));
+    const dispatch = this.props.dispatch as AppDispatch;
+    const switched = apiType !== this.props.apiType;
+    if (switched) {
+      dispatch(setAuthPhone(''));
+      dispatch(setAuthPassword(''));
+      dispatch(clearAccount());
+    }
+    dispatch(setApiType(apiType));
     setBaseUrls();
-    this.close();
+    this.close(switched ? () => setRootLoginScreen({ isStageMode: false }) : undefined);
   }
 
   render() {

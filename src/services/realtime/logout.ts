@@ -8,6 +8,7 @@ import { clearStorage, type StorageDeps } from '../../store/storageActions';
 import { setRootSplashScreen } from '../../shell/navigation';
 import { setBaseUrls } from '../../store/setBaseUrls';
 import { removeEventListener } from '../../api/connectivity';
+import { tabLock } from '../../platform/tabLock';
 
 export interface RealtimeLogoutHooks {
   /**
@@ -31,10 +32,15 @@ export function setRealtimeLogoutHooks(hooks: RealtimeLogoutHooks | null): void 
 /** The log-out reset of the store: every slice but `persistState` and `asyncStorage`. */
 export const clearStore = () => ({ type: CLEAR_ALL });
 
-/** `storageDeps` reach the wipe of local storage (tests pass doubles). */
+/**
+ * `storageDeps` reach the wipe of local storage (tests pass doubles). A sign-out in another tab of the app
+ * runs the same road here, without telling the other tabs again.
+ */
 export const logOut =
-  (storageDeps: StorageDeps = {}): AppThunk<Promise<void>> =>
+  (storageDeps: StorageDeps = {}, { fromOtherTab = false } = {}): AppThunk<Promise<void>> =>
   async (dispatch) => {
+    // the other tabs first, so that none takes over the session this tab is ending
+    if (!fromOtherTab) tabLock.announceSignOut();
     try {
       await realtimeHooks?.beforeReset();
     } catch (error) {

@@ -1,0 +1,7 @@
+export {
+  PaymentScreen,
+  PaymentScreenView,
+  PAYMENT_TITLE,
+  type FinishOrder,
+  type PaymentScreenProps,
+} from './PaymentScreen';
