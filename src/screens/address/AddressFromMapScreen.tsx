@@ -13,6 +13,7 @@ import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
+import { verticalGradient } from '../../ui/gradient';
 import { RoundButton } from '../main/controls/RoundButton';
 import { AddressFromMapContainer } from './AddressFromMapContainer';
 import type { OnUpdateAddress } from './AddressScreen';
@@ -34,10 +35,6 @@ export interface AddressFromMapScreenProps {
 /** px the centring button keeps above the panel, and the gradient reaches above it */
 const BUTTON_ABOVE_PANEL = 50;
 const GRADIENT_ABOVE_PANEL = 60;
-
-function gradientStyle(colors: readonly string[] | undefined) {
-  return colors?.length ? { backgroundImage: `linear-gradient(to bottom, ${colors.join(', ')})` } : null;
-}
 
 export function AddressFromMapScreen({ componentId, address, onUpdateAddress }: AddressFromMapScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
@@ -134,7 +131,7 @@ export function AddressFromMapScreen({ componentId, address, onUpdateAddress }: 
             style={[
               styles.gradient,
               { height: panelHeight + GRADIENT_ABOVE_PANEL },
-              gradientStyle(Theme.bottomSheetContainer.gradient),
+              verticalGradient(Theme.bottomSheetContainer.gradient),
             ]}
           />
           <View style={[styles.centring, { bottom: panelHeight + BUTTON_ABOVE_PANEL }]}>

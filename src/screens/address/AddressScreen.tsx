@@ -24,6 +24,7 @@ import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
+import { verticalGradient } from '../../ui/gradient';
 import { AddressItem, AddressOnTheMapButton } from './AddressItem';
 import { choiceOf, DEFAULT_PLACEHOLDER, SEARCH_DELAY_MS, typingStep } from './addressRules';
 
@@ -39,10 +40,6 @@ export interface AddressScreenProps {
 
 /** ms before the field takes the focus */
 const FOCUS_DELAY_MS = 1;
-
-function gradientStyle(colors: readonly string[] | undefined) {
-  return colors?.length ? { backgroundImage: `linear-gradient(to bottom, ${colors.join(', ')})` } : null;
-}
 
 export function AddressScreen({ componentId, address, onUpdateAddress, placeholder }: AddressScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
@@ -158,7 +155,7 @@ export function AddressScreen({ componentId, address, onUpdateAddress, placehold
           ) : null}
         </View>
         {scrolled ? (
-          <View pointerEvents="none" style={[styles.shadow, gradientStyle(colors.gradient)]} />
+          <View pointerEvents="none" style={[styles.shadow, verticalGradient(colors.gradient)]} />
         ) : null}
         <View style={styles.listBox}>
           <FlatList

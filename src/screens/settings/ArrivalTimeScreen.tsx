@@ -12,19 +12,11 @@ import type { RootState } from '../../store/rootReducer';
 import { Theme } from '../../theme/Theme';
 import { UnreadableAnswerError } from '../../services/menu/answer';
 import { ButtonWithLoader } from '../../ui';
-import { LargeSpinner, useBackPops, useTopBarColours } from './settingsScreenKit';
+import { LargeSpinner, topToast, useBackPops, useTopBarColours } from './settingsScreenKit';
 import { acceptedMinutes, chooseOnWheel, SERVER_ERROR_TEXT, wheelModel } from './settingsRules';
 
-/** Red with black text, at the top, gone on a tap. */
-export const ARRIVAL_ERROR_TOAST = {
-  position: 'top',
-  backgroundColor: 'red',
-  textColor: '#000000',
-  opacity: 0.7,
-  animation: true,
-  hideOnPress: true,
-  delayMs: 0,
-} as const;
+/** Red, at the top. */
+export const ARRIVAL_ERROR_TOAST = topToast('red');
 
 const WHEEL_SELECTED_COLOR = '#3860F0';
 const WHEEL_COLOR = 'rgba(56, 96, 240, 0.2)';

@@ -25,6 +25,7 @@ import { SettingsItem } from './SettingsItem';
 import {
   LargeSpinner,
   pushSettingsScreen,
+  topToast,
   useBackPops,
   useContentDirection,
   useTopBarColours,
@@ -45,16 +46,8 @@ export const SOUNDS_TITLE = 'Звуки и уведомления';
 export const ARRIVAL_TIME_TITLE = 'Время подачи заказа';
 export const ABOUT_TITLE = 'О программе';
 
-/** White with black text, at the top, gone on a tap. */
-export const SETTINGS_TOAST = {
-  position: 'top',
-  backgroundColor: '#FFFFFF',
-  textColor: '#000000',
-  opacity: 0.7,
-  animation: true,
-  hideOnPress: true,
-  delayMs: 0,
-} as const;
+/** White, at the top. */
+export const SETTINGS_TOAST = topToast('#FFFFFF');
 
 /** Pushes the about page over the settings; no row leads there, as the last row shows the version. */
 export const onAboutPress = (componentId: string) =>

@@ -8,6 +8,19 @@ import { orientationOf } from '../../shell/BaseScreen';
 import { Theme } from '../../theme/Theme';
 import { pushFromMenu } from '../menu/pushOptions';
 
+/** A short toast at the top of the screen in `backgroundColor`, black text at 0.7, gone on a tap. */
+export function topToast(backgroundColor: string) {
+  return {
+    position: 'top',
+    backgroundColor,
+    textColor: '#000000',
+    opacity: 0.7,
+    animation: true,
+    hideOnPress: true,
+    delayMs: 0,
+  } as const;
+}
+
 /** The settings push their screens with the same top bar as the menu. */
 export function pushSettingsScreen(fromComponentId: string, name: string, title: string): void {
   pushFromMenu(fromComponentId, name, title);
