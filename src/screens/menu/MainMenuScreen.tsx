@@ -27,6 +27,7 @@ import {
   isDevMode,
 } from '../../shell/environments';
 import { dismissAllModals, modalConfirm } from '../../shell/navigation';
+import { CONFIRM_DIALOG } from '../../shell/screens';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';
@@ -89,6 +90,14 @@ export function MainMenuScreen({ componentId }: { componentId: string }) {
       button.remove();
     };
   }, [componentId, backPressHandler]);
+
+  // however the exit question goes (a button, or the host closing it on back), the flag follows
+  useEffect(() => {
+    const dismissed = Navigation.events().registerModalDismissedListener((event) => {
+      if (event.componentName === CONFIRM_DIALOG) isShowConfrimModalExitApp.current = false;
+    });
+    return () => dismissed.remove();
+  }, []);
 
   useEffect(() => {
     if (filtersComponentIsLoaded) return;
