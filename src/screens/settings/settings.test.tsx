@@ -163,6 +163,10 @@ describe('SettingsScreen', () => {
     await act(async () => appState.set('active'));
     await act(async () => bridge.answer());
     expect(screen.getByTestId('settings-overlay').textContent).toContain('Да');
+    // the row opens the system page, at every press
+    fireEvent.click(screen.getByTestId('settings-overlay'));
+    fireEvent.click(screen.getByTestId('settings-overlay'));
+    expect(bridge.opened).toEqual(['openOverlaySettings', 'openOverlaySettings']);
   });
 
   it('sounds: a tap while no record is held saves nothing and reads the settings again', async () => {
