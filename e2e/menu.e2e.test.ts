@@ -90,7 +90,7 @@ describe.each<Palette>(['day', 'night'])('the menu in the %s palette', (palette)
       ['Мои заказы', (p) => p.getByText('OrdersScreen').waitFor()],
       ['Мой автомобиль', (p) => p.getByText('Volkswagen Polo • 7733 АВ-7').waitFor()],
       ['Диспетчерская', (p) => p.getByText('Служба поддержки водителей').waitFor()],
-      ['Настройки', (p) => p.getByText('SettingsScreen').waitFor()],
+      ['Настройки', (p) => p.getByTestId('settings-version').waitFor()],
       ['Помощь', (p) => p.getByTestId('help-loading').waitFor({ state: 'detached' })],
     ];
     for (const [i, [text, shown]] of entries.entries()) {

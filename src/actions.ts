@@ -1,6 +1,12 @@
 // The one place screens and services may take action builders from: each name is the very operation of
-// the module that defines it, passed on unchanged. The address-search builders join with that screen.
+// the module that defines it, passed on unchanged.
 export { addFreeOrder, removeFreeOrder } from './services/orders/freeOrders';
+export {
+  AddressForLocationReset,
+  autocompleteAddressReset,
+  getAddressForLocation,
+  getAutocompleteAddress,
+} from './services/address/addressService';
 export { addMqttMessage, updateAreas } from './services/realtime/zones';
 export {
   changeDispatcherFilter,
@@ -8,7 +14,7 @@ export {
   getFilters,
   setFilters,
 } from './services/menu/filtersService';
-export { changeFontMultiplier, changeTheme } from './store/slices/themeActions';
+export { changeFontMultiplier, changeTheme, setAutoTheme } from './store/slices/themeActions';
 export { checkInternetConnect, removeEventListener } from './api/connectivity';
 export { clearAccount } from './api/signInActions';
 export { signIn } from './api/signIn';
@@ -23,6 +29,12 @@ export {
   getOrders,
   getSum,
 } from './services/history/historyService';
-export { getProfile, savePhoto, updateHomeAddress } from './services/menu/profileService';
-export { getSettings, setSettings } from './services/settings/settingsService';
+export {
+  getArrivalTime,
+  getProfile,
+  savePhoto,
+  updateArrivalTime,
+  updateHomeAddress,
+} from './services/menu/profileService';
+export { getSettings, setSettings, UpdateArrivalTimeInSettings } from './services/settings/settingsService';
 export { updateArrivalPeriod, updateDriver } from './services/orders/driverActions';

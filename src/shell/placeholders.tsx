@@ -15,15 +15,8 @@ function placeholder(screenName: string) {
   return Placeholder;
 }
 
-export const SettingsScreenPlaceholder = placeholder('SettingsScreen');
-export const AboutScreenPlaceholder = placeholder('AboutScreen');
-export const SoundsSettingsScreenPlaceholder = placeholder('SoundsSettingsScreen');
-export const ArrivalTimeScreenPlaceholder = placeholder('ArrivalTimeScreen');
 export const OrdersScreenPlaceholder = placeholder('OrdersScreen');
 export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
-export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
-export const AddressScreenPlaceholder = placeholder('AddressScreen');
-export const AddressFromMapScreenPlaceholder = placeholder('AddressFromMapScreen');
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -3,6 +3,7 @@
 import type { ScreenComponent } from '../platform/navigation';
 import { MainScreen as MainScreenView } from '../screens/main';
 
+export { AddressFromMapScreen, AddressScreen } from '../screens/address';
 export { CheckParameters } from '../screens/main/checkParameters';
 export {
   ContactPhonesScreen,
@@ -15,5 +16,12 @@ export {
 } from '../screens/menu';
 export { OrderRejectPopUp } from '../screens/order/OrderRejectPopUp';
 export { PaymentScreen } from '../screens/order/payment';
+export {
+  AboutScreen,
+  ArrivalTimeScreen,
+  SettingsChoiceDialog,
+  SettingsScreen,
+  SoundsSettingsScreen,
+} from '../screens/settings';
 
 export const MainScreen = MainScreenView as ScreenComponent;

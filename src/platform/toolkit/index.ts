@@ -31,3 +31,4 @@ export {
 } from './swipe';
 export { Switch, type SwitchColors, type SwitchProps } from './Switch';
 export { BottomSheet, SNAP_MS, type BottomSheetProps } from './BottomSheet';
+export { WheelPicker, turnedIndex, type WheelPickerProps } from './WheelPicker';

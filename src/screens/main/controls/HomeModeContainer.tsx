@@ -1,8 +1,9 @@
 // The home-mode card: a busy driver without an order asks for orders on the way home.
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Picture } from '../../../theme/Picture';
 import { Theme } from '../../../theme/Theme';
 import { ButtonWithLoader } from '../../../ui';
+import { verticalGradient } from '../../../ui/gradient';
 import type { HomeAddress } from '../../../model/menuTypes';
 
 export const HOME_MODE_TITLE = 'Домой';
@@ -20,12 +21,6 @@ export interface HomeModeContainerProps {
   fontMultiplier: number;
 }
 
-/** A top-to-bottom gradient of three colours as a web background; other platforms draw it natively. */
-function gradientStyle(colors: readonly string[] | undefined): ViewStyle {
-  if (!colors || colors.length === 0) return {};
-  return { backgroundImage: `linear-gradient(to bottom, ${colors.join(', ')})` } as ViewStyle;
-}
-
 export function HomeModeContainer({
   isHomeModeEnabled,
   homeAddress,
@@ -41,7 +36,7 @@ export function HomeModeContainer({
     <View style={styles.layer} pointerEvents="box-none" testID="home-mode">
       <View
         pointerEvents="none"
-        style={[styles.gradient, gradientStyle(Theme.bottomSheetContainer.gradient)]}
+        style={[styles.gradient, verticalGradient(Theme.bottomSheetContainer.gradient)]}
       />
       <View style={styles.card} onLayout={onLayout}>
         <Pressable
