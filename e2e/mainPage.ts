@@ -127,13 +127,23 @@ async function putChecklistAside(page: Page): Promise<void> {
  * Signs the demo driver in with the palette stored beforehand, and waits until the main screen has ended
  * its reveal, opened the checklist, and the stand has sent the driver's state over a connected link.
  */
-export async function openMainScreen(harness: Harness, palette: Palette = 'day'): Promise<AppPage> {
+export async function openMainScreen(
+  harness: Harness,
+  palette: Palette = 'day',
+  { geolocation }: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<AppPage> {
   const { standUrl } = harness;
   const since = await publicationSeq(standUrl);
   const startedIso = new Date().toISOString();
-  let app: AppPage;
-  if (palette === 'night') {
+  let app: AppPage | undefined;
+  if (geolocation) {
+    // the phone stands elsewhere from the start
     app = await harness.openApp('about:blank');
+    await app.context.setGeolocation(geolocation);
+    if (palette === 'day') await app.page.goto(standUrl);
+  }
+  if (palette === 'night') {
+    app ??= await harness.openApp('about:blank');
     await app.context.addInitScript((record) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('rootKeyPersist', record);
@@ -142,7 +152,7 @@ export async function openMainScreen(harness: Harness, palette: Palette = 'day')
     }, NIGHT_RECORD);
     await app.page.goto(standUrl);
   } else {
-    app = await harness.openApp();
+    app ??= await harness.openApp();
   }
   const { page } = app;
   await signIn(page);

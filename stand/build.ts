@@ -10,7 +10,9 @@ export function buildApp(env: Record<string, string>, outDir?: string, quiet = f
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: PROJECT_DIR,
-      env: { ...process.env, ...env },
+      // the shipped build even when a test runner (NODE_ENV "test") starts it: react-native-web would
+      // otherwise swap Animated for a stand-in whose animations end at once
+      env: { ...process.env, NODE_ENV: 'production', ...env },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     child.on('error', reject);

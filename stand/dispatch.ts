@@ -44,6 +44,16 @@ export const DEFAULT_DISPATCH_OPTIONS: DispatchOptions = {
   stateOnSubscribe: true,
 };
 
+/** What a demo offer is: an open offer or an assigned one, and its kind. */
+export interface DemoOfferOptions {
+  free?: boolean;
+  /** true: a fixed price; false: a free price; absent: as the seed order says */
+  fixed?: boolean;
+  /** true: a delivery with its recipients; false: a passenger order */
+  delivery?: boolean;
+  scheduled?: boolean;
+}
+
 export type Publisher = (topic: string, payload: string) => Promise<void>;
 
 const S = OrderStatus;
@@ -494,10 +504,21 @@ export class Dispatch {
     return String(this.nextOrderNumber++);
   }
 
-  /** The next seed order, offered to the driver: assigned (awaiting the driver's answer) or as a free offer. */
-  async offerDemoOrder(driverId: string, options: { free?: boolean } = {}): Promise<OrderRecord> {
+  /**
+   * The next seed order, offered to the driver: assigned (awaiting the driver's answer) or as a free
+   * offer. The kind options pick a delivery (with its recipients) or a passenger order, a fixed or a free
+   * price, and an order for a later time.
+   */
+  async offerDemoOrder(driverId: string, options: DemoOfferOptions = {}): Promise<OrderRecord> {
     const d = this.data(driverId);
-    const templates = this.ctx.state.orderTemplates;
+    const all = this.ctx.state.orderTemplates;
+    const byKind =
+      options.delivery === true
+        ? all.filter((t) => t.isDelivery === true)
+        : options.delivery === false || options.fixed !== undefined || options.scheduled !== undefined
+          ? all.filter((t) => t.isDelivery !== true)
+          : all;
+    const templates = byKind.length > 0 ? byKind : all;
     const template = templates[this.nextTemplate++ % templates.length];
     const free = options.free === true;
     const order = orderFromTemplate(template, {
@@ -506,6 +527,8 @@ export class Dispatch {
       nowMs: this.ctx.now(),
       lifetimeMs: this.options.offerLifetimeMs,
       free,
+      fixed: options.fixed,
+      scheduled: options.scheduled,
     });
     if (free) return this.pushOffer(driverId, order);
     d.state = { ...d.state, orders: [...d.state.orders, order] };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { distanceM } from './geo';
 import { tariffFor } from './driverGeo';
 import { CAR_CHANGE_REFUSED_MESSAGE, HOME_TOO_FAR_MESSAGE } from './driverProfile';
-import { startStand, type Stand } from './index';
+import { OrderStatus, startStand, type Stand } from './index';
 import { loadSeed } from './seed';
 import { call, signInDemo } from './testing';
 
@@ -67,6 +67,33 @@ describe('tariffs and trip prices', () => {
     expect(res.status).toBe(200);
     // 4.50 + (6.2 - 2) km × 1.00 + 10 min × 0.27
     expect(res.data).toMatchObject({ price: 11.4, discount: 0, distance: 6200, time: 10 });
+  });
+
+  it('offers each kind of order and prices each by its own terms', async () => {
+    const fixed = await stand.control.offerDemoOrder('42', { fixed: true });
+    const free = await stand.control.offerDemoOrder('42', { fixed: false });
+    const delivery = await stand.control.offerDemoOrder('42', { delivery: true });
+    const scheduled = await stand.control.offerDemoOrder('42', { scheduled: true });
+    // a fixed price travels as the sum; a free one is settled after the trip
+    expect(fixed).toMatchObject({ isFixPrice: true, summ: 9.4, isDelivery: false });
+    expect(free).toMatchObject({ isFixPrice: false, summ: null, isDelivery: false });
+    expect((await api(`geo/orderprice?orderid=${fixed.orderId}`)).data).toMatchObject({ price: 9.4 });
+    // priced by its tariff: the planned 9.8 km at town speed, times the rate 1.2
+    expect((await api(`geo/orderprice?orderid=${free.orderId}`)).data).toMatchObject({ price: 18.97 });
+    // a delivery to two recipients, each with a contact
+    expect(delivery.isDelivery).toBe(true);
+    const stops = delivery.addresses as { clientName: string; clientPhone: string; sequense: number }[];
+    expect(stops.length).toBeGreaterThanOrEqual(3);
+    expect(stops.map((a) => a.sequense)).toEqual(stops.map((_, i) => i + 1));
+    for (const a of stops) expect(a.clientPhone).toMatch(/^\+375\d{9}$/);
+    // an order for later: promised half an hour ahead, due to be driven to now
+    expect(scheduled).toMatchObject({
+      isScheduled: true,
+      arrivalPeriod: 1800,
+      timeToGo: scheduled.createdDate,
+    });
+    expect(Date.parse(scheduled.arrivalTime as string) - nowMs).toBe(30 * 60_000);
+    for (const o of [fixed, free, delivery, scheduled]) expect(o.status).toBe(OrderStatus.FoundTaxiUnit);
   });
 
   it('applies the rate and tells the discount, and keeps a fixed price as agreed', async () => {

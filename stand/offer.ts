@@ -1,13 +1,20 @@
 import { DEFAULT_PORT, STAND_HOST } from './index';
 
-// `npm run stand:offer [-- [driverId] [--free]]`: offers the next demo order to a driver (default the
-// demo driver) of the stand that `npm start` runs. Without --free the order is assigned to the driver
-// and waits for the driver's answer; with --free it comes as an open offer. STAND_URL or PORT says
-// where the stand runs (default http://127.0.0.1:8080/).
+// `npm run stand:offer [-- [driverId] [--free] [--fixed] [--delivery] [--scheduled]]`: offers the next
+// demo order to a driver (default the demo driver) of the stand that `npm start` runs. Without --free the
+// order is assigned to the driver and waits for the driver's answer; with --free it comes as an open
+// offer. --fixed gives it a fixed price (else the price is settled after the trip), --delivery makes it a
+// delivery with several recipients, --scheduled an order for a later time. STAND_URL or PORT says where
+// the stand runs (default http://127.0.0.1:8080/).
+
+const FLAGS = ['--free', '--fixed', '--delivery', '--scheduled'] as const;
 
 interface OfferedOrder {
   orderId: string;
-  summ?: number;
+  summ?: number | null;
+  isDelivery?: boolean;
+  isScheduled?: boolean;
+  arrivalTime?: string;
   addresses?: { name?: string }[];
 }
 
@@ -19,9 +26,13 @@ function standUrl(): string {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const free = args.includes('--free');
-  const unknown = args.filter((a) => a.startsWith('-') && a !== '--free');
-  if (unknown.length > 0) throw new Error(`unknown option ${unknown[0]} (only --free)`);
+  const unknown = args.filter((a) => a.startsWith('-') && !(FLAGS as readonly string[]).includes(a));
+  if (unknown.length > 0) throw new Error(`unknown option ${unknown[0]} (only ${FLAGS.join(', ')})`);
   const driverId = args.find((a) => !a.startsWith('-'));
+  const kind: Record<string, boolean> = {};
+  if (args.includes('--fixed')) kind.fixed = true;
+  if (args.includes('--delivery')) kind.delivery = true;
+  if (args.includes('--scheduled')) kind.scheduled = true;
 
   const base = standUrl();
   let res: Response;
@@ -29,7 +40,7 @@ async function main(): Promise<void> {
     res = await fetch(new URL('control/demo-offer', base), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ driverId, free }),
+      body: JSON.stringify({ driverId, free, ...kind }),
     });
   } catch {
     throw new Error(`no stand answers at ${base}; start it with "npm start"`);
@@ -38,8 +49,13 @@ async function main(): Promise<void> {
   if (!res.ok || !body) throw new Error(`the stand answered ${res.status}: ${body?.message ?? 'no details'}`);
 
   const stops = (body.addresses ?? []).map((a) => a.name ?? '?').join(' → ');
-  const price = typeof body.summ === 'number' ? `${body.summ.toFixed(2)} BYN` : 'no price';
-  console.log(`${free ? 'Free offer' : 'Order'} ${body.orderId}: ${stops}, ${price}`);
+  const price = typeof body.summ === 'number' ? `fixed ${body.summ.toFixed(2)} BYN` : 'price after the trip';
+  const what = [body.isDelivery ? 'delivery' : null, body.isScheduled ? `for ${body.arrivalTime}` : null]
+    .filter(Boolean)
+    .join(', ');
+  console.log(
+    `${free ? 'Free offer' : 'Order'} ${body.orderId}: ${stops}, ${price}${what ? `, ${what}` : ''}`,
+  );
 }
 
 main().catch((err: unknown) => {

@@ -81,13 +81,26 @@ export interface NewOrderOptions {
   /** How long the offer stands, ms. */
   lifetimeMs: number;
   free: boolean;
+  /** true or false: the price is fixed or not; absent: as the template says */
+  fixed?: boolean;
+  /** an order for a later time: due now, promised in SCHEDULED_AHEAD_MS */
+  scheduled?: boolean;
 }
+
+/** How far ahead a scheduled demo order is promised, ms. */
+export const SCHEDULED_AHEAD_MS = 30 * 60_000;
 
 /** A full order from a seed template: identity, status, times and numbered addresses. */
 export function orderFromTemplate(template: OrderTemplate, o: NewOrderOptions): OrderRecord {
   const copy = structuredClone(template);
   const now = new Date(o.nowMs);
-  const arrivalPeriodS = typeof copy.arrivalPeriod === 'number' ? copy.arrivalPeriod : 300;
+  const scheduled = o.scheduled === true;
+  const arrivalPeriodS = scheduled
+    ? SCHEDULED_AHEAD_MS / 1000
+    : typeof copy.arrivalPeriod === 'number'
+      ? copy.arrivalPeriod
+      : 300;
+  const fixed = o.fixed ?? copy.isFixPrice === true;
   const addresses = copy.addresses.map((a, i) => ({
     id: Number(o.orderId) * 10 + i + 1 || i + 1,
     sequense: i + 1,
@@ -110,10 +123,14 @@ export function orderFromTemplate(template: OrderTemplate, o: NewOrderOptions): 
     statusLifePeriod: Math.round(o.lifetimeMs * TICKS_PER_MS),
     createdDate: now.toISOString(),
     arrivalTime: new Date(o.nowMs + arrivalPeriodS * 1000).toISOString(),
-    timeToGo: null,
+    // a scheduled order is due to be driven to now
+    timeToGo: scheduled ? now.toISOString() : null,
     arrivalPeriod: arrivalPeriodS,
+    // only a fixed price travels as the sum; a free price is settled after the trip
+    isFixPrice: fixed,
+    summ: fixed ? copy.summ : null,
     isFreeOrder: o.free,
-    isScheduled: false,
+    isScheduled: scheduled,
     isChainOrder: false,
     addressFrom: { coordinate: { ...addresses[0].coordinate } },
     addresses,

@@ -1,5 +1,5 @@
 import type { Broker, BrokerClientInfo, RestartOptions, SentMessage } from './broker';
-import type { Dispatch, DispatchOptions } from './dispatch';
+import type { DemoOfferOptions, Dispatch, DispatchOptions } from './dispatch';
 import { HttpError, isRecord, json, readJson, type Reply, type Route, type StandRequest } from './http';
 import type { DriverStateRecord, OrderRecord } from './orders';
 import {
@@ -32,7 +32,7 @@ export interface RealtimeControl {
   /** Moves one order to a status (the client confirms 128, the dispatcher cancels 4096, ...). */
   setOrderStatus(driverId: string, orderId: string, status: number): Promise<DriverStateRecord>;
   /** The next seed order offered to the driver (default the demo driver); `free` as an open offer. */
-  offerDemoOrder(driverId?: string, options?: { free?: boolean }): Promise<OrderRecord>;
+  offerDemoOrder(driverId?: string, options?: DemoOfferOptions): Promise<OrderRecord>;
   /** A free offer on "freeorder" (a seed order when none is given); kept open for its lifetime. */
   pushOffer(driverId: string, order?: Record<string, unknown>): Promise<OrderRecord>;
   pushMissedOffer(driverId: string, orderId: string): Promise<void>;
@@ -230,7 +230,7 @@ export const REALTIME_ROUTE_LIST = [
   'GET /control/broker/clients',
   'GET|POST /control/drivers/<id>/management {status?, isHomeModeEnabled?, orders?, ...}',
   'POST /control/drivers/<id>/orders/<orderId>/status {status}',
-  'POST /control/drivers/<id>/demo-offer {free?}, POST /control/demo-offer {driverId?, free?}',
+  'POST /control/drivers/<id>/demo-offer {free?, fixed?, delivery?, scheduled?}, POST /control/demo-offer {driverId?, ...}',
   'POST /control/drivers/<id>/freeorder {order?}',
   'POST /control/drivers/<id>/freeordermissed {orderId}',
   'POST /control/drivers/<id>/penalties [penalty]',
@@ -250,15 +250,22 @@ export const REALTIME_ROUTE_LIST = [
 /** Offers the next demo order; the driver from the path, else `driverId` of the body, else the demo driver. */
 async function demoOffer(c: RealtimeControl, req: StandRequest, pathDriverId?: string): Promise<Reply> {
   const body = optionalBody(req) ?? {};
+  const flags = ['free', 'fixed', 'delivery', 'scheduled'] as const;
   if (
     !isRecord(body) ||
-    (body.free !== undefined && typeof body.free !== 'boolean') ||
+    flags.some((f) => body[f] !== undefined && typeof body[f] !== 'boolean') ||
     (body.driverId !== undefined && typeof body.driverId !== 'string')
   ) {
-    throw new HttpError(400, 'bad_request', 'body must be {driverId?: text, free?: boolean}');
+    throw new HttpError(
+      400,
+      'bad_request',
+      'body must be {driverId?: text, free?, fixed?, delivery?, scheduled?: boolean}',
+    );
   }
   const driverId = pathDriverId ?? (body.driverId as string | undefined);
-  return json(200, await badRequestOn(() => c.offerDemoOrder(driverId, { free: body.free === true })));
+  const options: DemoOfferOptions = {};
+  for (const f of flags) if (typeof body[f] === 'boolean') options[f] = body[f] as boolean;
+  return json(200, await badRequestOn(() => c.offerDemoOrder(driverId, options)));
 }
 
 export function realtimeRoutes(c: RealtimeControl): Route[] {

@@ -28,7 +28,6 @@ export const OrdersScreenPlaceholder = placeholder('OrdersScreen');
 export const OrderDetailsScreenPlaceholder = placeholder('OrderDetailsScreen');
 export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen');
 export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
-export const OrderRejectPopUpPlaceholder = placeholder('OrderRejectPopUp');
 export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
 export const AddressScreenPlaceholder = placeholder('AddressScreen');
 export const AddressFromMapScreenPlaceholder = placeholder('AddressFromMapScreen');

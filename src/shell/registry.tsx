@@ -23,6 +23,7 @@ import {
 } from '../screens/start';
 import { MainScreen } from '../screens/main';
 import { CheckParameters } from '../screens/main/checkParameters';
+import { OrderRejectPopUp } from '../screens/order/OrderRejectPopUp';
 import { PaymentScreen } from '../screens/order/payment';
 import * as S from './screens';
 import { withSingleSession } from './singleSession';
@@ -68,7 +69,7 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.PAYMENT_SCREEN, component: PaymentScreen as ScreenComponent },
   { id: S.POP_UP_WITH_FEEDBACK, component: PopUpWithFeedback },
   { id: S.POP_UP_WITH_PLATFORMS, component: PopUpWithPlatforms },
-  { id: S.ORDER_REJECT_POP_UP, component: P.OrderRejectPopUpPlaceholder },
+  { id: S.ORDER_REJECT_POP_UP, component: OrderRejectPopUp },
   { id: S.CHECK_PARAMETERS_MODAL, component: CheckParameters as ScreenComponent },
   { id: S.SETTINGS_CHOICE_DIALOG, component: P.SettingsChoiceDialogPlaceholder },
   { id: S.VERSION_SCREEN, component: VersionScreen },

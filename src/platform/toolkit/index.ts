@@ -21,3 +21,4 @@ export {
   type SwipeMotion,
 } from './swipe';
 export { Switch, type SwitchColors, type SwitchProps } from './Switch';
+export { BottomSheet, SNAP_MS, type BottomSheetProps } from './BottomSheet';

@@ -2,20 +2,17 @@
 // notification cards, the block overlay, the queued orders and the queue pill. They come with the active
 // order's own screens; until then each is a placeholder that takes the inputs the main screen gives and
 // draws nothing. Replace a placeholder by re-exporting the real component under the same name.
-import type { StyleProp, ViewStyle } from 'react-native';
 import type { DriverNotification, Order } from '../../model/realtimeTypes';
 
-export interface ActiveOrderContainerProps {
-  /** the main screen's navigation id: the payment screen is pushed onto its stack */
-  parentComponentId: string;
-  order: Order | null;
-  /** the queue shown with the order, or null */
-  orders: Order[] | null;
-  enteredInRadiusId: unknown;
-  onUpdateOrderAddress(addressTo: string, latitude: number, longitude: number): void;
-  onPressToggleOrders(): void;
-  shortInfoHeightUpdated(height: number): void;
-}
+export {
+  ActiveOrderContainer,
+  type ActiveOrderContainerProps,
+} from '../order/ActiveOrderContainer';
+export {
+  OrdersTurnButton,
+  ordersTurnButton,
+  type OrdersTurnButtonProps,
+} from '../order/OrdersTurnButton';
 
 export interface FreeOrdersListProps {
   /** bottom mode: the driver is free without an order */
@@ -43,14 +40,6 @@ export interface OrdersOnTimeScreenProps {
   onPressToggleOrders(): void;
 }
 
-export interface OrdersTurnButtonProps {
-  /** how many orders are queued */
-  orders: number;
-  isOpen: boolean;
-  onPressHandler(): void;
-  style?: StyleProp<ViewStyle>;
-}
-
 const placeholder = <P,>(name: string) => {
   function Placeholder(_props: P) {
     return null;
@@ -59,10 +48,7 @@ const placeholder = <P,>(name: string) => {
   return Placeholder;
 };
 
-export const ActiveOrderContainer = placeholder<ActiveOrderContainerProps>('ActiveOrderContainer');
 export const FreeOrdersList = placeholder<FreeOrdersListProps>('FreeOrdersList');
 export const NotificationsList = placeholder<NotificationsListProps>('NotificationsList');
 export const MainScreenMessage = placeholder<MainScreenMessageProps>('MainScreenMessage');
 export const OrdersOnTimeScreen = placeholder<OrdersOnTimeScreenProps>('OrdersOnTimeScreen');
-export const OrdersTurnButton = placeholder<OrdersTurnButtonProps>('OrdersTurnButton');
-export { OrdersTurnButton as ordersTurnButton };

@@ -6,6 +6,7 @@ import { ru } from 'date-fns/locale';
 import { OrderStatus, isStatusIn } from '../../model/OrderStatus';
 import { OrderPayment, OrderRejectReason } from '../../model/enums';
 import type { AddressDriverApiModel, Order, WireCoordinate } from '../../model/realtimeTypes';
+import { Clock } from '../../platform/clock';
 import { Theme } from '../../theme/Theme';
 import { IsNullOrEmpty } from '../../ui/formatting';
 
@@ -145,7 +146,7 @@ export function GetTimerEndDate(order: TimerOrder): Date {
 }
 
 /** Length of a countdown to the deadline, ms: whole seconds from now; 100 once it has passed. */
-export function GetTimerValue(deadline: Date | string | number, nowMs: number = Date.now()): number {
+export function GetTimerValue(deadline: Date | string | number, nowMs: number = Clock.now()): number {
   const end = deadline instanceof Date ? deadline.getTime() : new Date(deadline).getTime();
   const value = Math.trunc((end - nowMs) / 1000) * 1000;
   return Number.isNaN(value) || value <= 0 ? MIN_TIMER_VALUE_MS : value;
@@ -261,7 +262,7 @@ export function MakeNotesFromOrder(order: Order | null | undefined): string {
  * order due today "Сегодня в " and the arrival time, or, 1 to 15 minutes before it, "N мин до заказа".
  * Empty when the creation time cannot be read.
  */
-export function GetFormatedOrderTime(order: Order, plain = false, nowMs: number = Date.now()): string {
+export function GetFormatedOrderTime(order: Order, plain = false, nowMs: number = Clock.now()): string {
   const created = ms(order.createdDate);
   let caption = '';
   if (!Number.isNaN(created)) {
