@@ -25,6 +25,7 @@ import { MainScreen } from '../screens/main';
 import { CheckParameters } from '../screens/main/checkParameters';
 import { OrderRejectPopUp } from '../screens/order/OrderRejectPopUp';
 import { PaymentScreen } from '../screens/order/payment';
+import { OrderDetailsScreen, OrdersScreen } from '../screens/history';
 import * as S from './screens';
 import { withSingleSession } from './singleSession';
 
@@ -52,8 +53,8 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.CONTACT_PHONES_SCREEN, component: P.ContactPhonesScreenPlaceholder },
   { id: S.SELECTED_CAR_SCREEN, component: P.SelectedCarScreenPlaceholder },
   { id: S.PROFILE_SCREEN, component: P.ProfileScreenPlaceholder },
-  { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
-  { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
+  { id: S.ORDERS_SCREEN, component: OrdersScreen },
+  { id: S.ORDER_DETAILS_SCREEN, component: OrderDetailsScreen },
   { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
   {
     id: S.MAIN_SCREEN_NEW,

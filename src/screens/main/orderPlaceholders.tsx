@@ -2,17 +2,11 @@
 // notification cards, the block overlay, the queued orders and the queue pill. They come with the active
 // order's own screens; until then each is a placeholder that takes the inputs the main screen gives and
 // draws nothing. Replace a placeholder by re-exporting the real component under the same name.
-import type { DriverNotification, Order } from '../../model/realtimeTypes';
+import type { DriverNotification } from '../../model/realtimeTypes';
 
-export {
-  ActiveOrderContainer,
-  type ActiveOrderContainerProps,
-} from '../order/ActiveOrderContainer';
-export {
-  OrdersTurnButton,
-  ordersTurnButton,
-  type OrdersTurnButtonProps,
-} from '../order/OrdersTurnButton';
+export { ActiveOrderContainer, type ActiveOrderContainerProps } from '../order/ActiveOrderContainer';
+export { OrdersOnTimeScreen, type OrdersOnTimeScreenProps } from '../history/OrdersOnTimeScreen';
+export { OrdersTurnButton, ordersTurnButton, type OrdersTurnButtonProps } from '../order/OrdersTurnButton';
 
 export interface FreeOrdersListProps {
   /** bottom mode: the driver is free without an order */
@@ -30,16 +24,6 @@ export interface MainScreenMessageProps {
   penaltyNotification: DriverNotification | null;
 }
 
-export interface OrdersOnTimeScreenProps {
-  componentId: string;
-  order: Order | null;
-  orders: Order[] | null;
-  ordersOnTimeIsShow: boolean;
-  /** Status: busy 0, free 1 */
-  status: number;
-  onPressToggleOrders(): void;
-}
-
 const placeholder = <P,>(name: string) => {
   function Placeholder(_props: P) {
     return null;
@@ -51,4 +35,3 @@ const placeholder = <P,>(name: string) => {
 export const FreeOrdersList = placeholder<FreeOrdersListProps>('FreeOrdersList');
 export const NotificationsList = placeholder<NotificationsListProps>('NotificationsList');
 export const MainScreenMessage = placeholder<MainScreenMessageProps>('MainScreenMessage');
-export const OrdersOnTimeScreen = placeholder<OrdersOnTimeScreenProps>('OrdersOnTimeScreen');

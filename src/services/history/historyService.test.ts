@@ -48,7 +48,7 @@ describe('getOrders', () => {
     const done = h.dispatch(getOrders(3, 2026, 0, 25));
     expect(h.actions).toEqual([{ type: 'ORDERS_PENDING', ...page, request: expect.any(Number) }]);
     await done;
-    const { request } = h.actions[0] as { request: number };
+    const { request } = h.actions[0] as unknown as { request: number };
     expect(h.actions[1]).toEqual({ type: 'ORDERS_SUCCESS', orders: [ROW], ...page, request });
     expect(h.store.getState().ordersReducer.orders).toEqual([ROW]);
   });
@@ -93,7 +93,7 @@ describe('getSum', () => {
       totalOrderInfo: COUNTS,
       month: 1,
       year: 2026,
-      request: (h.actions[0] as { request: number }).request,
+      request: (h.actions[0] as unknown as { request: number }).request,
     });
   });
 
@@ -157,7 +157,7 @@ describe('getOrderCoordinates', () => {
   it('a failure is logged by the operation, its status and message, never the body', async () => {
     h.server.on(TRACK_URL, { status: 500, json: { secret: 'Иванов +375291234567' } });
     await h.dispatch(getOrderCoordinates(orderId));
-    const calls = warn.mock.calls.filter((c) => c[0] === 'getOrderCoordinates');
+    const calls = warn.mock.calls.filter((c: unknown[]) => c[0] === 'getOrderCoordinates');
     expect(calls).toHaveLength(1);
     const [, text, ...rest] = calls[0] as [string, string];
     expect(rest).toEqual([]);
