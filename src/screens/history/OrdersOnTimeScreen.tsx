@@ -51,6 +51,12 @@ export function OrdersOnTimeScreen({
   useSelector((state: RootState) => state.themesReducer.theme);
   const { width } = useWindowDimensions();
   const [drawn, setDrawn] = useState(false);
+  // drawn from the moment it is to open until its closing has ended
+  const [opened, setOpened] = useState(false);
+  if (ordersOnTimeIsShow !== opened) {
+    setOpened(ordersOnTimeIsShow);
+    if (ordersOnTimeIsShow) setDrawn(true);
+  }
   const [shade] = useState(() => new Animated.Value(0));
   const [panel] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
@@ -61,7 +67,6 @@ export function OrdersOnTimeScreen({
     wasShown.current = ordersOnTimeIsShow;
     running.current?.stop();
     if (ordersOnTimeIsShow) {
-      setDrawn(true);
       running.current = Animated.parallel([fade(shade, 1), fade(panel, 1, QUEUE_STAGGER_MS)]);
       running.current.start();
     } else {
