@@ -32,7 +32,7 @@ describe('bad input', () => {
   it.each([
     ['an unknown auth path', 'auth/api/driver/tokens', 'GET', 404],
     ['an unknown driver root path', 'driver/versions', 'GET', 404],
-    ['a reserved server not running yet', 'help/', 'GET', 404],
+    ['an unknown help page', 'help/nothing', 'GET', 404],
     ['an unknown control path', 'control/nothing', 'GET', 404],
     ['GET on the sign-in', 'auth/api/driver/token', 'GET', 405],
     ['POST on "version"', 'driver/version', 'POST', 405],
@@ -218,5 +218,19 @@ describe('start and close', () => {
     await expect(startStand({ port: 70000 })).rejects.toThrow(TypeError);
     await expect(startStand({ port: 0, jwtSecret: 'short' })).rejects.toThrow(/at least/);
     await expect(startStand({ port: stand.port })).rejects.toThrow(/EADDRINUSE/);
+  });
+});
+
+describe('the help page', () => {
+  it('serves plain pages that run nothing, with the outside link opening a new window', async () => {
+    for (const page of ['help/', 'help/payment']) {
+      const res = await fetch(new URL(page, stand.url));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(await res.text()).not.toMatch(/<script/i);
+    }
+    const index = await (await fetch(new URL('help/', stand.url))).text();
+    expect(index).toMatch(/<a href="https:[^"]+" target="_blank"/);
   });
 });

@@ -5,6 +5,7 @@ import { createAuthService } from './auth';
 import { CONTROL_PREFIX, controlRouter, createControl, isControlPath, type StandControl } from './control';
 import { corsHeaders, isPreflight, preflightReply } from './cors';
 import { createDriverService } from './driver';
+import { createHelpService } from './help';
 import { createImageService } from './images';
 import { createReverseService } from './reverse';
 import { createRouteService } from './route';
@@ -51,10 +52,11 @@ const SERVICE_FACTORIES: StandServiceFactory[] = [
   createRouteService,
   createReverseService,
   createImageService,
+  createHelpService,
 ];
 
-/** Prefixes kept for servers still to come (the help page): answered 404 (and recorded) rather than with the app. */
-const RESERVED_PREFIXES = ['/help/'];
+/** Prefixes kept for servers still to come: answered 404 (and recorded) rather than with the app. */
+const RESERVED_PREFIXES: string[] = [];
 
 export interface StandOptions {
   /** Default 8080; 0 picks a free port. */

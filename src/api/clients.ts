@@ -35,7 +35,9 @@ export const serverAccess = createServerAccess({
 export const {
   authApiClient,
   driverApiClient,
+  plainApiClient,
   setBaseUrls,
+  reSignInOrLogOut,
   signIn,
   reSignIn,
   getAuthToken,

@@ -34,8 +34,18 @@ export interface ServerAccessDeps {
 export interface ServerAccess extends SignInActions {
   authApiClient: ApiClient;
   driverApiClient: ApiClient;
+  /**
+   * The driver server without the 401 road, for a request whose refusal is only a failed answer (the
+   * version check): absolute addresses, bearer token and app version as on the driver client.
+   */
+  plainApiClient: ApiClient;
   /** Points both clients at the environment of `credentials.apiType` at the time of the call. */
   setBaseUrls(): void;
+  /**
+   * The 401 road for a token refused outside an HTTP request (the realtime broker): a silent re-sign-in,
+   * resolving with the new token, or the log-out when it fails, resolving with null.
+   */
+  reSignInOrLogOut(): Promise<string | null>;
 }
 
 export function createServerAccess(deps: ServerAccessDeps): ServerAccess {
@@ -45,6 +55,7 @@ export function createServerAccess(deps: ServerAccessDeps): ServerAccess {
     deps.getStore().dispatch(action)) as AppDispatch;
 
   const authApiClient = createApiClient({ getState, timeoutMs });
+  const plainApiClient = createApiClient({ getState, timeoutMs });
   const actions = createSignInActions({
     authApiClient,
     errorReports: deps.errorReports,
@@ -75,10 +86,20 @@ export function createServerAccess(deps: ServerAccessDeps): ServerAccess {
     }),
   });
 
+  async function reSignInOrLogOut(): Promise<string | null> {
+    try {
+      return await dispatch(actions.reSignIn());
+    } catch {
+      // the re-sign-in reported its own failure
+      logOutAfterRefusal();
+      return null;
+    }
+  }
+
   function setBaseUrls(): void {
     authApiClient.setBaseUrl(deps.environment.getAuthApiUrl());
     driverApiClient.setBaseUrl(deps.environment.getDriverApiUrl() + DRIVER_API_PATH);
   }
 
-  return { authApiClient, driverApiClient, setBaseUrls, ...actions };
+  return { authApiClient, driverApiClient, plainApiClient, setBaseUrls, reSignInOrLogOut, ...actions };
 }

@@ -1,6 +1,7 @@
 // Records of the driver server's profile, settings, filter, phone, car and history answers.
 // Keys as sent unless noted; records the app sends back keep the members it does not read.
 import { z } from 'zod';
+import { lenientObject } from './lenient';
 import type { Order } from './realtimeTypes';
 import type { LatLng } from './taximeterTypes';
 
@@ -56,25 +57,29 @@ export interface ArrivalTimeModel {
 
 /**
  * The driver's server-side settings ("Profile/settings"), top-level keys camel-cased. Further keys
- * are kept and go back to the server with every save. A held record always carries `gpsAccuracy`:
- * without it no location fix would pass the accuracy limit.
+ * are kept and go back to the server with every save. Without a numeric `gpsAccuracy` there is no
+ * accuracy limit: every fix passes.
  */
 export interface DriverSettings {
   /** Minutes. */
   orderSearchTime?: number | null;
   playFreeOrderMelody?: boolean | null;
   playChainOrderMelody?: boolean | null;
-  /** Metres: a fix is published only when its accuracy is below this. */
-  gpsAccuracy: number;
+  /** Metres: a fix is published only when its accuracy is below this; absent: no limit. */
+  gpsAccuracy?: number;
   [field: string]: unknown;
 }
 
-export const DriverSettingsSchema = z.looseObject({
-  orderSearchTime: z.number().nullish(),
-  playFreeOrderMelody: z.boolean().nullish(),
-  playChainOrderMelody: z.boolean().nullish(),
-  gpsAccuracy: z.number(),
-}) satisfies z.ZodType<DriverSettings>;
+export const DriverSettingsSchema = lenientObject(
+  'settings',
+  {},
+  {
+    orderSearchTime: z.number().nullish(),
+    playFreeOrderMelody: z.boolean().nullish(),
+    playChainOrderMelody: z.boolean().nullish(),
+    gpsAccuracy: z.number(),
+  },
+) satisfies z.ZodType<DriverSettings>;
 
 /** One order filter ("Profile/Services"); further keys travel back unchanged on a save. */
 export interface ServiceFilter {

@@ -1,8 +1,10 @@
 // Records the dispatch server pushes over the realtime link, and the app's own records built from them.
 // Every server record keeps the members it carries beyond the ones named here (index signature), because
 // the app stores them as sent. The schemas below parse a payload once at the edge; they are as permissive
-// as the app's rules: optional members optional (null accepted), unknown members passed through.
+// as the app's rules: optional members optional (null accepted), unknown members passed through, a
+// member of another form left out with a warning.
 import { z } from 'zod';
+import { lenientList, lenientObject } from './lenient';
 
 /** Date-time as ISO text, as the server sends it and as the app stamps its own records. */
 export type DateTimeText = string;
@@ -106,7 +108,8 @@ export type FreeOrder = Order;
 export interface DriverState {
   /** Status: busy 0, free 1 */
   status: number;
-  isHomeModeEnabled: boolean;
+  /** left out when sent in another form: the value held stays */
+  isHomeModeEnabled?: boolean;
   /** always sent by the server; tolerated missing or null */
   orders?: Order[] | null;
   [member: string]: unknown;
@@ -192,14 +195,16 @@ export interface DriverArea {
 /** One coefficient zone ("coefficients" broadcast and GET "area/coefficients"). */
 export interface RateArea {
   color: number;
-  mongoId: string;
+  /** compared as text */
+  mongoId: string | number;
   polyline: string;
   [member: string]: unknown;
 }
 
 /** One bonus spot of the "candyareas" broadcast. */
 export interface CandyArea {
-  mongoId: string;
+  /** compared as text */
+  mongoId: string | number;
   count: number;
   center: { latitude: number; longitude: number; [member: string]: unknown };
   [member: string]: unknown;
@@ -246,7 +251,7 @@ export interface SystemSettings {
   [member: string]: unknown;
 }
 
-// ---- schemas (parse at the edge; `z.looseObject` keeps unknown members) ----
+// ---- schemas (parse at the edge; unknown members kept, a member of another form left out) ----
 
 const text = z.string().nullish();
 const num = z.number().nullish();
@@ -255,122 +260,134 @@ const id = z.union([z.number(), z.string()]).nullish();
 
 export const WireCoordinateSchema = z.looseObject({ lt: z.number(), lg: z.number() });
 
-export const AddressDriverApiModelSchema = z.looseObject({
-  id,
-  name: text,
-  sequense: num,
-  status: num,
-  coordinate: WireCoordinateSchema.nullish(),
-  driverCanChange: bool,
-  entrance: text,
-  floor: text,
-  flat: text,
-  entranceCode: text,
-  comment: text,
-  clientName: text,
-  clientPhone: text,
-  modifiedById: id,
-});
+export const AddressDriverApiModelSchema = lenientObject(
+  'address',
+  {},
+  {
+    id,
+    name: text,
+    sequense: num,
+    status: num,
+    coordinate: WireCoordinateSchema.nullish(),
+    driverCanChange: bool,
+    entrance: text,
+    floor: text,
+    flat: text,
+    entranceCode: text,
+    comment: text,
+    clientName: text,
+    clientPhone: text,
+    modifiedById: id,
+  },
+);
 
-export const OrderSchema = z.looseObject({
-  orderId: z.string(),
-  status: z.number(),
-  statusChangedOn: text,
-  statusLifePeriod: num,
-  arrivalTime: text,
-  timeToGo: text,
-  createdDate: text,
-  arrivalPeriod: num,
-  updated: text,
-  distance: num,
-  paymentType: num,
-  summ: num,
-  discountSum: num,
-  paidArrival: num,
-  priceModel: z
-    .looseObject({
-      clientPrice: num,
-      discount: num,
-      licensePayment: num,
-      commission: num,
-      earnings: num,
-    })
-    .nullish(),
-  ratingBonus: num,
-  rate: num,
-  orderWithRate: bool,
-  freeOfCharge: bool,
-  isFreeOrder: bool,
-  isDelivery: bool,
-  isScheduled: bool,
-  isChainOrder: bool,
-  isInternetOrder: bool,
-  isFixPrice: bool,
-  canChangeArrivalPeriod: bool,
-  client: text,
-  phone: text,
-  place: text,
-  comment: text,
-  language: text,
-  addressFrom: z.looseObject({ coordinate: WireCoordinateSchema.nullish() }).nullish(),
-  services: z
-    .array(
-      z.looseObject({
-        id,
-        name: text,
-        description: text,
-        colorId: num,
-        showInFreeOrder: bool,
-        showInOrderForDriver: bool,
-      }),
-    )
-    .nullish(),
-  addresses: z.array(AddressDriverApiModelSchema).nullish(),
-});
+const OrderServiceSchema = lenientObject(
+  'order service',
+  {},
+  {
+    id,
+    name: text,
+    description: text,
+    colorId: num,
+    showInFreeOrder: bool,
+    showInOrderForDriver: bool,
+  },
+);
+
+// An order is refused only without its id and status, which every order rule reads.
+export const OrderSchema = lenientObject(
+  'order',
+  { orderId: z.string(), status: z.number() },
+  {
+    statusChangedOn: text,
+    statusLifePeriod: num,
+    arrivalTime: text,
+    timeToGo: text,
+    createdDate: text,
+    arrivalPeriod: num,
+    updated: text,
+    distance: num,
+    paymentType: num,
+    summ: num,
+    discountSum: num,
+    paidArrival: num,
+    priceModel: lenientObject(
+      'order price',
+      {},
+      { clientPrice: num, discount: num, licensePayment: num, commission: num, earnings: num },
+    ).nullish(),
+    ratingBonus: num,
+    rate: num,
+    orderWithRate: bool,
+    freeOfCharge: bool,
+    isFreeOrder: bool,
+    isDelivery: bool,
+    isScheduled: bool,
+    isChainOrder: bool,
+    isInternetOrder: bool,
+    isFixPrice: bool,
+    canChangeArrivalPeriod: bool,
+    client: text,
+    phone: text,
+    place: text,
+    comment: text,
+    language: text,
+    addressFrom: lenientObject('order start', {}, { coordinate: WireCoordinateSchema.nullish() }).nullish(),
+    services: lenientList('order services', OrderServiceSchema).nullish(),
+    addresses: lenientList('order addresses', AddressDriverApiModelSchema).nullish(),
+  },
+);
 
 export const FreeOrderSchema = OrderSchema;
 
-export const DriverStateSchema = z.looseObject({
-  status: z.number(),
-  isHomeModeEnabled: z.boolean(),
-  orders: z.array(OrderSchema).nullish(),
-});
+// The home mode is a switch: a value that is no boolean leaves the one held in place.
+export const DriverStateSchema = lenientObject(
+  'driver state',
+  { status: z.number() },
+  { isHomeModeEnabled: z.boolean(), orders: lenientList('driver orders', OrderSchema).nullish() },
+);
 
-export const PenaltySchema = z.looseObject({
-  id: z.unknown().optional(),
-  createdOn: text,
-  name: text,
-  description: text,
-  finishedOn: text,
-  isBlocking: bool,
-  category: num,
-});
+export const PenaltySchema = lenientObject(
+  'penalty',
+  {},
+  {
+    id: z.unknown(),
+    createdOn: text,
+    name: text,
+    description: text,
+    finishedOn: text,
+    isBlocking: bool,
+    category: num,
+  },
+);
 
-export const PenaltyListSchema = z.array(PenaltySchema);
+export const PenaltyListSchema = lenientList('penalties', PenaltySchema);
 
-export const ServerMessageSchema = z.looseObject({
-  title: text,
-  message: text,
-  type: num,
-  relevantUntilDate: text,
-});
+export const ServerMessageSchema = lenientObject(
+  'server message',
+  {},
+  { title: text, message: text, type: num, relevantUntilDate: text },
+);
 
-export const ServerNoticeSchema = z.looseObject({ text, soundName: text });
+export const ServerNoticeSchema = lenientObject('server notice', {}, { text, soundName: text });
 
 export const MissedFreeOrderSchema = z.looseObject({ orderId: z.string() });
 
 export const DriverAreaSchema = z.looseObject({ color: z.number(), polyline: z.string() });
-export const DriverAreaListSchema = z.array(DriverAreaSchema);
+export const DriverAreaListSchema = lenientList('driver zones', DriverAreaSchema);
 
-export const RateAreaSchema = z.looseObject({ color: z.number(), mongoId: z.string(), polyline: z.string() });
-export const RateAreaListSchema = z.array(RateAreaSchema);
+// Zone and spot ids are compared as text: the server may send one as a number.
+const zoneId = z.union([z.string(), z.number()]);
+
+export const RateAreaSchema = z.looseObject({ color: z.number(), mongoId: zoneId, polyline: z.string() });
+export const RateAreaListSchema = lenientList('coefficient zones', RateAreaSchema);
 
 export const CandyAreaSchema = z.looseObject({
-  mongoId: z.string(),
+  mongoId: zoneId,
   count: z.number(),
   center: z.looseObject({ latitude: z.number(), longitude: z.number() }),
 });
-export const CandyAreaListSchema = z.array(CandyAreaSchema);
+export const CandyAreaListSchema = lenientList('bonus spots', CandyAreaSchema);
 
 export const VersionsInfoSchema = z.looseObject({
   supported: z.array(z.number()),

@@ -1,6 +1,7 @@
 // Records of the tariff, city-polygon, price and route answers. Keys are used as the servers send
 // them; the schemas keep unknown members so a record can be stored and sent on as received.
 import { z } from 'zod';
+import { lenientList, lenientObject } from './lenient';
 
 /** A point as routes, polygons and the map carry it; degrees. */
 export interface LatLng {
@@ -32,9 +33,10 @@ export const ANY_SERVICE_ID = '00000000-0000-0000-0000-000000000000';
 
 /** One client tariff. Money in the tariffs' currency; distances in km; times in minutes. */
 export interface Tariff {
-  id: string;
+  /** As sent; compared with `parentTarifId` as text. */
+  id: string | number;
   /** Set on a time-of-day child: the id of its parent tariff. */
-  parentTarifId?: string | null;
+  parentTarifId?: string | number | null;
   /** The tariff used when nothing else matches. */
   defaultTarif?: boolean | null;
   /** Option sets of service ids (GUID texts). */
@@ -72,26 +74,36 @@ export interface RateSettings {
 /** Body of the tariff answer ("geo/newtarifs"). */
 export interface InfoForPrice {
   tarifsPrices: Tariff[];
-  rateSettings: RateSettings;
+  /** Absent when sent in another form: then only the final price fails. */
+  rateSettings?: RateSettings;
 }
 
-export const TariffSchema = z.looseObject({
-  id: z.string(),
-  parentTarifId: z.string().nullish(),
-  defaultTarif: z.boolean().nullish(),
-  driverOptionList: z.array(z.array(z.string())).nullish(),
-  fullTime: z.boolean().nullish(),
-  startTime: z.number().nullish(),
-  endTime: z.number().nullish(),
-  cityDistancePrice: z.number(),
-  outCityDistancePrice: z.number(),
-  cityTimePrice: z.number(),
-  outCityTimePrice: z.number(),
-  cityWaitPrice: z.number(),
-  reservationPrice: z.number(),
-  outCityReservationPrice: z.number(),
-  reservationIncludedDistance: z.number(),
-}) satisfies z.ZodType<Tariff>;
+const tariffId = z.union([z.string(), z.number()]);
+const money = z.number();
+
+// A tariff is refused (left out of the list) only without its id or one of the prices every step reads.
+export const TariffSchema = lenientObject(
+  'tariff',
+  {
+    id: tariffId,
+    cityDistancePrice: money,
+    outCityDistancePrice: money,
+    cityTimePrice: money,
+    outCityTimePrice: money,
+    cityWaitPrice: money,
+    reservationPrice: money,
+    outCityReservationPrice: money,
+    reservationIncludedDistance: z.number(),
+  },
+  {
+    parentTarifId: tariffId.nullish(),
+    defaultTarif: z.boolean().nullish(),
+    driverOptionList: z.array(z.array(z.string())).nullish(),
+    fullTime: z.boolean().nullish(),
+    startTime: z.number().nullish(),
+    endTime: z.number().nullish(),
+  },
+) satisfies z.ZodType<Tariff>;
 
 export const RateSettingsSchema = z.looseObject({
   hasReservationRate: z.boolean(),
@@ -101,10 +113,11 @@ export const RateSettingsSchema = z.looseObject({
   timeAboveReservation: z.number(),
 }) satisfies z.ZodType<RateSettings>;
 
-export const InfoForPriceSchema = z.looseObject({
-  tarifsPrices: z.array(TariffSchema),
-  rateSettings: RateSettingsSchema,
-}) satisfies z.ZodType<InfoForPrice>;
+export const InfoForPriceSchema = lenientObject(
+  'tariff answer',
+  { tarifsPrices: lenientList('tariffs', TariffSchema) },
+  { rateSettings: RateSettingsSchema },
+) satisfies z.ZodType<InfoForPrice>;
 
 /** GeoJSON position: longitude first, latitude second, degrees (further numbers ignored). */
 export type Position = number[];

@@ -11,16 +11,31 @@ import { logOut } from './realtime/logout';
 import { ApiError, NoResponseError } from '../api/httpClient';
 import { createServerAccess } from '../api/serverAccess';
 import { createTestStore, textOf } from '../api/testing/fixtures';
+import { checkVersions } from './realtime/versions';
+import { store as bareStore } from '../store/store';
+import { setAuthPassword, setAuthPhone } from '../store/credentialActions';
+import type { AppStore } from '../store/createAppStore';
+import { standTarget } from './testing/standEnvironment';
 
 // The log-out reaches the app's own modules (clients, connectivity watch); they get a bare store here
 // instead of the app's persisted one.
 vi.mock('../store/store', async () => {
-  const { legacy_createStore } = await import('redux');
+  const { applyMiddleware, legacy_createStore } = await import('redux');
+  const { thunk } = await import('redux-thunk');
   const { rootReducer } = await import('../store/rootReducer');
-  return { store: legacy_createStore(rootReducer) };
+  return { store: legacy_createStore(rootReducer, applyMiddleware(thunk)) };
+});
+
+// The app's own clients (the version check's default) reach the stand of this file.
+vi.mock('../shell/environments', async () => {
+  const { API_TYPE } = await import('../shell/constants');
+  const { parseLocationMode, resolveApiType } = await import('../shell/environmentTable');
+  const { standEnvironments } = await import('../services/testing/standEnvironment');
+  return { API_TYPE, parseLocationMode, resolveApiType, ...standEnvironments() };
 });
 
 const PROFILE = '/driver/api/Profile';
+const appStore = bareStore as unknown as AppStore;
 const SIGN_IN = '/auth/api/driver/token';
 /** ms: short enough for a test, the app's clients wait 10000 */
 const TEST_TIMEOUT_MS = 400;
@@ -30,6 +45,7 @@ let closedPort: number;
 
 beforeAll(async () => {
   stand = await startStand({ port: 0, distDir: false });
+  standTarget.addresses = stand.addresses;
   // a port nothing listens on: its connections are refused
   closedPort = await new Promise<number>((resolve) => {
     const server = createServer().listen(0, '127.0.0.1', () => {
@@ -279,5 +295,26 @@ describe('auth client and sign-in', () => {
     const everything = textOf(state, t.reports.exceptions, t.crash.recordedErrors(), warn.mock.calls);
     expect(everything).not.toContain(wrong);
     expect(everything).not.toContain(t.heldToken);
+  });
+});
+
+describe('the version check', () => {
+  it('a 401 is a failed check: no re-sign-in, no log-out, the token kept', async () => {
+    // the check runs on the app's own clients, over the app's store: signed in as the demo driver
+    const demo = stand.demoDriver;
+    appStore.dispatch(setAuthPhone(demo.phone));
+    appStore.dispatch(setAuthPassword(demo.password));
+    const token = stand.control.issueToken();
+    appStore.dispatch({ type: SET_AUTH_TOKEN, token });
+    stand.control.failNext({ path: '/driver/version', status: 401, count: 2 });
+
+    await appStore.dispatch(checkVersions());
+
+    expect(appStore.getState().versions).toMatchObject({ error: true, success: false, loading: false });
+    expect(stand.control.requestCount('/driver/version', 'GET')).toBe(1);
+    expect(stand.control.requestCount(SIGN_IN, 'POST')).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(appStore.getState().auth.token).toBe(token);
+    expect(hierarchy().root).not.toEqual([SPLASH_SCREEN]);
   });
 });

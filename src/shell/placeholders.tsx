@@ -15,17 +15,10 @@ function placeholder(screenName: string) {
   return Placeholder;
 }
 
-export const HelpScreenPlaceholder = placeholder('HelpScreen');
 export const SettingsScreenPlaceholder = placeholder('SettingsScreen');
 export const AboutScreenPlaceholder = placeholder('AboutScreen');
 export const SoundsSettingsScreenPlaceholder = placeholder('SoundsSettingsScreen');
 export const ArrivalTimeScreenPlaceholder = placeholder('ArrivalTimeScreen');
-export const FiltersScreenPlaceholder = placeholder('FiltersScreen');
-export const ContactPhonesScreenPlaceholder = placeholder('ContactPhonesScreen');
-export const SelectedCarScreenPlaceholder = placeholder('SelectedCarScreen');
-export const ProfileScreenPlaceholder = placeholder('ProfileScreen');
-export const MqttMessageLogScreenPlaceholder = placeholder('MqttMessageLogScreen');
-export const MainMenuScreenPlaceholder = placeholder('MainMenuScreen');
 export const SettingsChoiceDialogPlaceholder = placeholder('SettingsChoiceDialog');
 export const AddressScreenPlaceholder = placeholder('AddressScreen');
 export const AddressFromMapScreenPlaceholder = placeholder('AddressFromMapScreen');

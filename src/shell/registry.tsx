@@ -24,6 +24,7 @@ import {
 import { MainScreen } from '../screens/main';
 import { CheckParameters } from '../screens/main/checkParameters';
 import { OrderRejectPopUp } from '../screens/order/OrderRejectPopUp';
+import * as Menu from '../screens/menu';
 import { PaymentScreen } from '../screens/order/payment';
 import { OrderDetailsScreen, OrdersScreen } from '../screens/history';
 import * as S from './screens';
@@ -44,25 +45,25 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.SPLASH_SCREEN, component: SplashScreen },
   { id: S.LOGIN_SCREEN, component: LoginScreen },
   { id: S.PASSWORD_SCREEN, component: PasswordScreen },
-  { id: S.HELP_SCREEN, component: P.HelpScreenPlaceholder },
+  { id: S.HELP_SCREEN, component: Menu.HelpScreen },
   { id: S.SETTINGS_SCREEN, component: P.SettingsScreenPlaceholder },
   { id: S.ABOUT_SCREEN, component: P.AboutScreenPlaceholder },
   { id: S.SOUNDS_SETTINGS_SCREEN, component: P.SoundsSettingsScreenPlaceholder },
   { id: S.ARRIVAL_TIME_SCREEN, component: P.ArrivalTimeScreenPlaceholder },
-  { id: S.FILTERS_SCREEN, component: P.FiltersScreenPlaceholder },
-  { id: S.CONTACT_PHONES_SCREEN, component: P.ContactPhonesScreenPlaceholder },
-  { id: S.SELECTED_CAR_SCREEN, component: P.SelectedCarScreenPlaceholder },
-  { id: S.PROFILE_SCREEN, component: P.ProfileScreenPlaceholder },
+  { id: S.FILTERS_SCREEN, component: Menu.FiltersScreen },
+  { id: S.CONTACT_PHONES_SCREEN, component: Menu.ContactPhonesScreen },
+  { id: S.SELECTED_CAR_SCREEN, component: Menu.SelectedCarScreen },
+  { id: S.PROFILE_SCREEN, component: Menu.ProfileScreen },
   { id: S.ORDERS_SCREEN, component: OrdersScreen },
   { id: S.ORDER_DETAILS_SCREEN, component: OrderDetailsScreen },
-  { id: S.MQTT_MESSAGE_SCREEN, component: P.MqttMessageLogScreenPlaceholder },
+  { id: S.MQTT_MESSAGE_SCREEN, component: Menu.MqttMessageLogScreen },
   {
     id: S.MAIN_SCREEN_NEW,
     component: MainScreen as ScreenComponent,
     gestureRoot: true,
     singleSession: true,
   },
-  { id: S.MAIN_MENU, component: P.MainMenuScreenPlaceholder },
+  { id: S.MAIN_MENU, component: Menu.MainMenuScreen },
   { id: S.ALERT_WITH_PROGRESS_COMPONENT, component: AlertWithProgress, gestureRoot: true },
   { id: S.ALERT_NO_INTERNET_CONNECTED_COMPONENT, component: noConnectToInternet },
   { id: S.CONFIRM_DIALOG, component: ConfirmDialog },

@@ -18,9 +18,9 @@ export function schemeOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-// A dialer address holds a phone number and nothing else: digits, an optional leading "+", and the
-// separators people write; the number often comes from the server.
-const TEL_ADDRESS = /^tel:\+?[0-9][0-9 ()-]{2,24}$/;
+// A dialer address holds a phone number and nothing else: digits, "+", and the separators people
+// write (blanks, "-", brackets), at least one digit; the number often comes from the server.
+const TEL_ADDRESS = /^tel:(?=[^0-9]*[0-9])[+0-9 ()-]{3,26}$/;
 
 export function isAllowedUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;

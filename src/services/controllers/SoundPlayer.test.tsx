@@ -184,18 +184,24 @@ describe('SoundPlayer', () => {
     expect(named.released).toBe(true);
   });
 
-  it('keeps an unplayable server sound requested, so the same name again plays nothing', async () => {
-    const app = setup();
-    await settle();
-    await app.send({ type: T.PLAY_SOUND, sound: 'no-such-sound' });
-    await settle();
-    expect(app.sounds.byName('no-such-sound')).toHaveLength(1);
-    expect(app.store.getState().notifications.soundNameToPlay).toBe('no-such-sound');
-    await app.send({ type: T.PLAY_SOUND, sound: 'no-such-sound' });
-    await settle();
-    expect(app.sounds.byName('no-such-sound')).toHaveLength(1);
-    expect(app.types()).not.toContain(T.CLEAR_SOUND);
-  });
+  it.each([
+    ['fails to load', 'no-such-sound', undefined],
+    ['fails to play', 'melody2', false],
+  ] as const)(
+    'a server-named sound that %s clears the request, so the same name is tried again',
+    async (_case, name, outcome) => {
+      const app = setup();
+      await settle();
+      await app.send({ type: T.PLAY_SOUND, sound: name });
+      await settle();
+      if (outcome !== undefined) await act(async () => app.sounds.latest(name)!.finish(outcome));
+      expect(app.store.getState().notifications.soundNameToPlay).toBeNull();
+      expect(app.sounds.latest(name)!.released).toBe(true);
+      await app.send({ type: T.PLAY_SOUND, sound: name });
+      await settle();
+      expect(app.sounds.byName(name)).toHaveLength(2);
+    },
+  );
 
   it('releases every player at unmount, and a pending finish voice never plays', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -178,20 +178,26 @@ export class SoundPlayerView extends Component<SoundPlayerProps> {
     }
   }
 
-  /** A sound the server asked for: once, and the request is cleared when it has played to its end. */
+  /**
+   * A sound the server asked for: once, and the request is cleared when it is done, also when it failed
+   * to load or to play: a request left standing would block the same name for good.
+   */
   private playNamed(name: string) {
+    const done = (sound: SoundHandle) => {
+      this.named.delete(sound);
+      sound.release();
+      if (!this.unmounted) this.props.clearNotificationSound();
+    };
     const sound = this.sounds.load(name, (error) => {
       if (this.unmounted) return;
       if (error) {
         console.warn(`SoundPlayer: the requested sound "${name}" could not be loaded`, error);
-        this.named.delete(sound);
-        sound.release();
+        done(sound);
         return;
       }
       sound.play((success) => {
-        this.named.delete(sound);
-        sound.release();
-        if (success && !this.unmounted) this.props.clearNotificationSound();
+        if (!success) console.warn(`SoundPlayer: the requested sound "${name}" did not play to its end`);
+        done(sound);
       });
     });
     this.named.add(sound);

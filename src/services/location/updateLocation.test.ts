@@ -304,11 +304,20 @@ describe('publication', () => {
       sent: false,
     },
     { name: 'no accuracy counts as 0: sent', isConnected: true, gpsAccuracy: 30, accuracy: null, sent: true },
+    {
+      name: 'settings without an accuracy limit, a coarse fix: sent',
+      isConnected: true,
+      gpsAccuracy: undefined,
+      accuracy: 500,
+      sent: true,
+    },
     { name: 'not connected: kept back', isConnected: false, gpsAccuracy: null, accuracy: 5, sent: false },
   ])('$name', ({ isConnected, gpsAccuracy, accuracy, sent }) => {
     if (isConnected) connect();
     if (gpsAccuracy !== null) {
-      store.dispatch({ type: T.GET_SETTINGS_SUCCESS, settings: { orderSearchTime: 15, gpsAccuracy } });
+      const settings =
+        gpsAccuracy === undefined ? { orderSearchTime: 15 } : { orderSearchTime: 15, gpsAccuracy };
+      store.dispatch({ type: T.GET_SETTINGS_SUCCESS, settings });
     }
     const fix = makeFix(PICKUP, { accuracy });
     run(fix);

@@ -92,12 +92,10 @@ function stopRing(dispatch: AppDispatch, state: RootState, order: Order, fix: Lo
   }
 }
 
-/** The driver's accuracy limit lets the fix out; no settings loaded lets every fix out. */
+/** The driver's accuracy limit lets the fix out; no settings loaded, or no numeric limit, lets every fix out. */
 function accurateEnough(state: RootState, fix: LocationFix): boolean {
-  const settings = state.settings.settings;
-  if (!settings) return true;
-  const limit = settings.gpsAccuracy;
-  if (typeof limit !== 'number' || Number.isNaN(limit)) return false;
+  const limit = state.settings.settings?.gpsAccuracy;
+  if (typeof limit !== 'number' || Number.isNaN(limit)) return true;
   return (fix.accuracy ?? 0) < limit;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeJwt } from '../../api/testing/fixtures';
 import { deepFreeze } from '../../store/testing/deepFreeze';
 import type { ServiceFilter } from '../../model/menuTypes';
 import {
@@ -59,22 +60,25 @@ describe('getFilters', () => {
 });
 
 describe('setFilters', () => {
-  it.each([
-    [200, 'SET_FILTERS_SUCCESS'],
-    [204, 'SET_FILTERS_ERROR'],
-    [500, 'SET_FILTERS_ERROR'],
-  ])('status %i gives %s', async (status, result) => {
-    h.server.on(SAVE, { status, text: '' });
+  it('status 200 gives SET_FILTERS_SUCCESS', async () => {
+    h.server.on(SAVE, { status: 200, text: '' });
     await h.dispatch(setFilters(OWN));
     expect(jsonBody(h.server.requests[0])).toEqual(OWN);
-    expect(h.types()).toEqual(['FILTERS_PENDING', result]);
+    expect(h.types()).toEqual(['FILTERS_PENDING', 'SET_FILTERS_SUCCESS']);
   });
 
-  it('no answer: SET_FILTERS_ERROR and the warning "setFilters"', async () => {
-    h.server.on(SAVE, () => 'hang-up');
+  it.each([
+    ['status 204', { status: 204, text: '' }],
+    ['status 500', { status: 500, text: '' }],
+    ['no answer', 'hang-up' as const],
+  ])('%s: SET_FILTERS_ERROR, then the list is read again', async (_, answer) => {
+    h.server.on(SAVE, typeof answer === 'string' ? () => answer : answer);
+    h.server.on('GET /driver/api/Profile/Services', { json: [...OWN, ...DISPATCHER] });
     await h.dispatch(setFilters(OWN));
-    expect(h.types()).toEqual(['FILTERS_PENDING', 'SET_FILTERS_ERROR']);
-    expect(warn).toHaveBeenCalledWith('setFilters', expect.any(String));
+    expect(h.types()).toEqual(['FILTERS_PENDING', 'SET_FILTERS_ERROR', 'GET_FILTERS_SUCCESS']);
+    // the failure stays flagged for the screens that report it
+    expect(h.store.getState().filtersReducer).toMatchObject({ setError: true, loading: false });
+    if (answer === 'hang-up') expect(warn).toHaveBeenCalledWith('setFilters', expect.any(String));
   });
 });
 
@@ -100,12 +104,14 @@ describe('changeDriverFilter', () => {
     expect(state).toMatchObject({ setSuccess: true, loading: false });
   });
 
-  it('a failed save keeps the toggled value', async () => {
+  it('a failed save shows what the server holds, not the toggled value', async () => {
     h.server.on(SAVE, { status: 500, text: '' });
+    h.server.on('GET /driver/api/Profile/Services', { json: [...OWN, ...DISPATCHER] });
     await h.dispatch(changeDriverFilter(OWN, 1));
     expect(h.store.getState().filtersReducer).toMatchObject({
-      driverFilters: [OWN[0], { ...OWN[1], isSelected: false }],
-      setError: true,
+      driverFilters: OWN,
+      dispatcherFilters: DISPATCHER,
+      loading: false,
     });
   });
 
@@ -122,5 +128,20 @@ describe('changeDispatcherFilter', () => {
     await h.dispatch(changeDispatcherFilter(deepFreeze([...DISPATCHER]), 0));
     expect(jsonBody(h.server.requests[0])).toEqual([{ ...DISPATCHER[0], isSelected: false }]);
     expect(h.types()).toEqual(['FILTERS_PENDING', 'SET_FILTERS_SUCCESS']);
+  });
+});
+
+describe('failure logs', () => {
+  it('name the operation, the status and the message, and nothing of the request', async () => {
+    const token = makeJwt({ id: 42, userId: 'u-42' });
+    h.store.dispatch({ type: 'SET_AUTH_TOKEN', token });
+    h.server.on('GET /driver/api/Profile/Services', { status: 503, json: { message: 'maintenance' } });
+    await h.dispatch(getFilters());
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [operation, text] = warn.mock.calls[0];
+    expect(operation).toBe('getFilters');
+    expect(text).toMatch(/^status 503: /);
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/Bearer|Authorization/);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(token);
   });
 });

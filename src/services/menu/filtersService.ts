@@ -1,6 +1,6 @@
 // The driver's order filters on the driver server: read, save, and the toggles of the menu.
 import * as T from '../../store/actionTypes';
-import type { AppThunk } from '../../store/createAppStore';
+import type { AppDispatch, AppThunk } from '../../store/createAppStore';
 import { driverApiClient } from '../../api/clients';
 import type { ServiceFilter } from '../../model/menuTypes';
 import { parseAnswer } from './answer';
@@ -26,9 +26,8 @@ export const ChangeDriverFilter = (driverFilters: ServiceFilter[]) => ({
   driverFilters,
 });
 
-/** Reads the list and splits it into the driver's own filters and the dispatcher's, in the server's order. */
-export const getFilters = (): AppThunk<Promise<void>> => async (dispatch) => {
-  dispatch(FiltersPending());
+/** Reads the list into the slice, split into the driver's own filters and the dispatcher's. */
+async function readFilters(dispatch: AppDispatch): Promise<void> {
   let filters: ServiceFilter[];
   try {
     const { data } = await driverApiClient.get(FILTERS_READ_PATH);
@@ -44,20 +43,36 @@ export const getFilters = (): AppThunk<Promise<void>> => async (dispatch) => {
       filters.filter((f) => !f.isEditable),
     ),
   );
+}
+
+/** Reads the list and splits it into the driver's own filters and the dispatcher's, in the server's order. */
+export const getFilters = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(FiltersPending());
+  await readFilters(dispatch);
 };
 
-/** Saves the list as given; only status 200 counts as saved. */
+/**
+ * Saves the list as given; only status 200 counts as saved. After a failed save the list is read
+ * again, so the switches show what the server holds rather than the value that was not saved.
+ */
 export const setFilters =
   (filters: ServiceFilter[]): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(FiltersPending());
+    let saved = false;
     try {
       const { status } = await driverApiClient.post(FILTERS_SAVE_PATH, filters);
-      dispatch(status === HTTP_OK ? SetFiltersSuccess() : SetFiltersError());
+      saved = status === HTTP_OK;
     } catch (failure) {
-      dispatch(SetFiltersError());
       warnFailure('setFilters', failure);
     }
+    if (saved) {
+      dispatch(SetFiltersSuccess());
+      return;
+    }
+    // read without a pending step, so the failure stays flagged for the screens that report it
+    dispatch(SetFiltersError());
+    await readFilters(dispatch);
   };
 
 /**

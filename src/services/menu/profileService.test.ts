@@ -63,7 +63,7 @@ describe('getProfile', () => {
     ['a failure status', { status: 500, json: { message: 'boom' } }],
     ['no answer at all', 'hang-up' as const],
     ['a body that is no profile', { text: 'oops' }],
-    ['a member of the wrong type', { json: { ...PROFILE, fullName: 12 } }],
+    ['a body that is a list', { json: [PROFILE] }],
   ])('%s: PROFILE_ERROR with the warning "getProfile", the held profile kept', async (_, answer) => {
     h.store.dispatch(GetProfileSuccess(PROFILE));
     h.server.on('GET /driver/api/Profile', typeof answer === 'string' ? () => answer : answer);
@@ -71,6 +71,20 @@ describe('getProfile', () => {
     expect(h.types()).toEqual(['PROFILE_PENDING', 'PROFILE_ERROR']);
     expect(warn).toHaveBeenCalledWith('getProfile', expect.any(String));
     expect(h.store.getState().profileReducer.profile).toEqual(PROFILE);
+  });
+});
+
+describe('getProfile with odd members', () => {
+  it('leaves out only the members of another form, each with a warning', async () => {
+    h.server.on('GET /driver/api/Profile', {
+      json: { ...PROFILE, fullName: 12, rating: { mark: 4.9, date: 20260505 } },
+    });
+    await h.dispatch(getProfile());
+    expect(h.types()).toEqual(['PROFILE_PENDING', 'PROFILE_SUCCESS']);
+    const { fullName: _name, ...rest } = PROFILE;
+    expect(h.store.getState().profileReducer.profile).toEqual({ ...rest, rating: { mark: 4.9 } });
+    expect(warn).toHaveBeenCalledWith('profile: "fullName" is not of the expected form; left out');
+    expect(warn).toHaveBeenCalledWith('profile rating: "date" is not of the expected form; left out');
   });
 });
 

@@ -1,7 +1,9 @@
 // Schemas of the driver server's profile, filter, car, arrival-time and history answers. Each keeps the
 // members it does not name (the records are stored or sent back as received); a member the server sends
-// as null where the record has none reads as absent.
+// as null where the record has none reads as absent, and a profile member of another form is left out
+// with a warning.
 import { z } from 'zod';
+import { lenientObject } from '../../model/lenient';
 import { OrderSchema } from '../../model/realtimeTypes';
 import { LatLngSchema } from '../../model/taximeterTypes';
 import type {
@@ -27,21 +29,26 @@ export const HomeAddressSchema = z.looseObject({
   coordinate: LatLngSchema,
 }) satisfies z.ZodType<HomeAddress>;
 
-export const DriverProfileSchema = z.looseObject({
-  fullName: absentable(z.string()),
-  driverPhone: absentable(z.string()),
-  driverPhotoUrl: absentable(z.string()),
-  rating: z.looseObject({ mark: z.number(), date: z.string().nullish() }).nullish(),
-  callSign: absentable(z.string()),
-  car: absentable(z.string()),
-  plate: absentable(z.string()),
-  color: absentable(z.string()),
-  carId: idSchema.nullish(),
-  canChangeCar: absentable(z.boolean()),
-  balance: z.number().nullish(),
-  freeOrdersCount: absentable(z.number()),
-  homeAddress: HomeAddressSchema.nullish(),
-}) satisfies z.ZodType<DriverProfile>;
+// Every member may be missing: a photo upload or a home address may arrive before the profile.
+export const DriverProfileSchema = lenientObject(
+  'profile',
+  {},
+  {
+    fullName: absentable(z.string()),
+    driverPhone: absentable(z.string()),
+    driverPhotoUrl: absentable(z.string()),
+    rating: lenientObject('profile rating', { mark: z.number() }, { date: z.string().nullish() }).nullish(),
+    callSign: absentable(z.string()),
+    car: absentable(z.string()),
+    plate: absentable(z.string()),
+    color: absentable(z.string()),
+    carId: idSchema.nullish(),
+    canChangeCar: absentable(z.boolean()),
+    balance: z.number().nullish(),
+    freeOrdersCount: absentable(z.number()),
+    homeAddress: HomeAddressSchema.nullish(),
+  },
+) satisfies z.ZodType<DriverProfile>;
 
 /** What the home-address answer may carry: the stored address, a message for the driver, or both. */
 export const HomeAddressAnswerSchema = z.looseObject({

@@ -14,6 +14,7 @@ import {
   alertWithProgressStart,
   checkOrderAddressChanged,
   checkRejectedOrders,
+  forgetShownRejections,
 } from './orderAlerts';
 
 vi.mock('../realtime/realtimeCommands', () => ({ clearOrderStatus: vi.fn(), sendMessage: vi.fn() }));
@@ -49,16 +50,23 @@ const toasts = (): ShownToast[] =>
 const messages = () => toasts().map((t) => t.passProps.message);
 
 beforeEach(() => {
+  forgetShownRejections();
   showModal = vi.spyOn(Navigation, 'showModal').mockResolvedValue('toast');
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('rejected orders', () => {
-  it('shows the first rejected order of every management message, clearing the status at its end', () => {
+  it('shows the first rejected order once per order, clearing the status at its end', () => {
     const cancelled = { orderId: 'c', status: OrderStatus.Cancelled };
     checkRejectedOrders(state([active, cancelled]));
+    // the server still lists it (after the status the toast's end re-sent): no second toast
     checkRejectedOrders(state([active, cancelled]));
-    expect(messages()).toEqual(['Заказ отменён', 'Заказ отменён']);
+    expect(messages()).toEqual(['Заказ отменён']);
+    // another rejected order has its own toast, also behind the one already shown
+    checkRejectedOrders(
+      state([active, cancelled, { orderId: 'r', status: OrderStatus.ClientReject, isFreeOrder: false }]),
+    );
+    expect(messages()).toEqual(['Заказ отменён', 'Заказ не подтверждён']);
     expect(toasts()[0]).toMatchObject({
       name: ALERT_WITH_PROGRESS_COMPONENT,
       passProps: { avatar: null, needClearStatus: true },

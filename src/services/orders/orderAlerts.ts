@@ -1,6 +1,6 @@
 // Order alerts: the bottom toast that tells the driver when the server's view changed under their feet
 // (an order cancelled or not confirmed, the route changed by someone else, a free order gone). The
-// alerts keep no state; every driver state is examined afresh.
+// alerts remember only which rejected orders already had their toast.
 import type { ImageSourcePropType } from 'react-native';
 import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
@@ -57,11 +57,31 @@ const isRejected = (status: number) =>
   isStatusIn(status, OrderStatus.ClearOrder) &&
   (status === OrderStatus.Cancelled || status === OrderStatus.ClientReject);
 
-/** "management": the toast of the first cancelled or unconfirmed order, in the order received. */
+/** Rejected orders whose toast was shown, oldest first; bounded, as the server drops them in time. */
+const shownRejections = new Set<string>();
+const SHOWN_REJECTIONS_KEPT = 100;
+
+/** Forgets which rejected orders had their toast (tests). */
+export function forgetShownRejections(): void {
+  shownRejections.clear();
+}
+
+/**
+ * "management": the toast of the first cancelled or unconfirmed order, in the order received, once per
+ * order: the server lists a cancelled order for a while, and every toast re-sends the status when it
+ * ends, which brings the same list again.
+ */
 export function checkRejectedOrders(model: DriverState): void {
   const orders = Array.isArray(model?.orders) ? model.orders : [];
-  const rejected = orders.find((order) => isRejected(order?.status));
-  if (rejected) showAlertWithProgress(GetRejectMessage(rejected));
+  const rejected = orders.find(
+    (order) => isRejected(order?.status) && !shownRejections.has(String(order.orderId)),
+  );
+  if (!rejected) return;
+  shownRejections.add(String(rejected.orderId));
+  if (shownRejections.size > SHOWN_REJECTIONS_KEPT) {
+    shownRejections.delete(shownRejections.values().next().value as string);
+  }
+  showAlertWithProgress(GetRejectMessage(rejected));
 }
 
 const sameId = (a: unknown, b: unknown) =>

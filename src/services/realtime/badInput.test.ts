@@ -9,6 +9,7 @@ import { OrderStatus } from '../../model/OrderStatus';
 import { Navigation } from '../../platform/navigation';
 import type { RootState } from '../../store/rootReducer';
 import { appRealtimeHandlers } from './realtimeService';
+import { visibleCandyAreas } from './zones';
 import { BROADCAST_TOPICS, DRIVER_TOPICS, type IncomingTopic } from './topics';
 import { DRIVER_ID, MAIN_SCREEN_ID, createHarness, settle, type Harness } from './testing/harness';
 
@@ -109,6 +110,7 @@ const NOT_JSON = ['not json', '{"status":', '', '\u0000', 'NaN', "{'single':1}"]
 const WRONG_KIND_FOR_RECORD = ['null', '42', '"text"', 'true', '[]', '[{}]'];
 const WRONG_KIND_FOR_LIST = ['null', '42', '"text"', 'true', '{}', '{"0":{}}'];
 
+// Payloads refused whole: no record (or list) at all, or without what the logic cannot do without.
 const MALFORMED: [IncomingTopic, unknown[]][] = [
   [
     'management',
@@ -117,8 +119,50 @@ const MALFORMED: [IncomingTopic, unknown[]][] = [
       ...WRONG_KIND_FOR_RECORD,
       { isHomeModeEnabled: false, orders: [] },
       { status: 'free', isHomeModeEnabled: false, orders: [] },
+      { unknown: 'member', another: [1, 2] },
+    ],
+  ],
+  [
+    'freeorder',
+    [
+      ...NOT_JSON,
+      ...WRONG_KIND_FOR_RECORD,
+      { status: 8, isFreeOrder: true },
+      { orderId: 7, status: 8 },
+      { orderId: 'f', status: '8' },
+    ],
+  ],
+  [
+    'freeordermissed',
+    [...NOT_JSON, ...WRONG_KIND_FOR_RECORD, {}, { orderId: 7 }, { orderId: null }, { id: 'f-1' }],
+  ],
+  ['penalties', [...NOT_JSON, ...WRONG_KIND_FOR_LIST]],
+  // "messages" that are no JSON or an empty value are dropped silently; see the table below
+  ['messages', ['42', '"text"', 'true', '[1,2]', '[]']],
+  ['notifications', [...NOT_JSON, ...WRONG_KIND_FOR_RECORD]],
+  [
+    'version',
+    [
+      ...NOT_JSON,
+      ...WRONG_KIND_FOR_RECORD,
+      {},
+      { supported: 'all' },
+      { supported: [1, '2'] },
+      { supported: null },
+    ],
+  ],
+  ['areasinfo', [...NOT_JSON, ...WRONG_KIND_FOR_LIST]],
+  ['candyareas', [...NOT_JSON, ...WRONG_KIND_FOR_LIST]],
+  ['coefficients', [...NOT_JSON, ...WRONG_KIND_FOR_LIST]],
+];
+
+// Payloads taken with their odd part left out, each with a warning: a member of another form, or a
+// list entry that is no record of its kind.
+const PARTLY_ODD: [IncomingTopic, unknown[]][] = [
+  [
+    'management',
+    [
       { status: 1, isHomeModeEnabled: 'yes', orders: [] },
-      { status: 1, orders: [] },
       { status: 1, isHomeModeEnabled: false, orders: {} },
       { status: 1, isHomeModeEnabled: false, orders: [null] },
       { status: 1, isHomeModeEnabled: false, orders: [{ status: 64 }] },
@@ -131,31 +175,19 @@ const MALFORMED: [IncomingTopic, unknown[]][] = [
         orders: [{ orderId: 'a', status: 64, addresses: [{ coordinate: { lt: 'north', lg: 27 } }] }],
       },
       { status: 1, isHomeModeEnabled: false, orders: [{ orderId: 'a', status: 64, services: [7] }] },
-      { unknown: 'member', another: [1, 2] },
     ],
   ],
   [
     'freeorder',
     [
-      ...NOT_JSON,
-      ...WRONG_KIND_FOR_RECORD,
-      { status: 8, isFreeOrder: true },
-      { orderId: 7, status: 8 },
-      { orderId: 'f', status: '8' },
       { orderId: 'f', status: 8, statusLifePeriod: 'long' },
       { orderId: 'f', status: 8, priceModel: 12 },
       { orderId: 'f', status: 8, addressFrom: { coordinate: { lt: 1 } } },
     ],
   ],
   [
-    'freeordermissed',
-    [...NOT_JSON, ...WRONG_KIND_FOR_RECORD, {}, { orderId: 7 }, { orderId: null }, { id: 'f-1' }],
-  ],
-  [
     'penalties',
     [
-      ...NOT_JSON,
-      ...WRONG_KIND_FOR_LIST,
       [1, 2],
       [null],
       [{ id: 1, category: 'simple' }],
@@ -163,40 +195,12 @@ const MALFORMED: [IncomingTopic, unknown[]][] = [
       [{ id: 1, isBlocking: 'yes' }],
     ],
   ],
-  // "messages" that are no JSON or an empty value are dropped silently; see the table below
-  ['messages', ['42', '"text"', 'true', '[1,2]', '[]', { title: 5 }, { type: 'warning' }, { message: [] }]],
-  [
-    'notifications',
-    [...NOT_JSON, ...WRONG_KIND_FOR_RECORD, { text: 5 }, { text: 'x', soundName: 7 }, { text: ['a'] }],
-  ],
-  [
-    'version',
-    [
-      ...NOT_JSON,
-      ...WRONG_KIND_FOR_RECORD,
-      {},
-      { supported: 'all' },
-      { supported: [1, '2'] },
-      { supported: null },
-    ],
-  ],
-  [
-    'areasinfo',
-    [
-      ...NOT_JSON,
-      ...WRONG_KIND_FOR_LIST,
-      [null],
-      [{ color: 'red', polyline: 'x' }],
-      [{ color: 1 }],
-      [{ polyline: 'x' }],
-    ],
-  ],
+  ['messages', [{ title: 5, message: 'Текст' }, { title: 'Внимание', type: 'warning' }, { message: [] }]],
+  ['notifications', [{ text: 5 }, { text: 'x', soundName: 7 }, { text: ['a'] }]],
+  ['areasinfo', [[null], [{ color: 'red', polyline: 'x' }], [{ color: 1 }], [{ polyline: 'x' }]]],
   [
     'candyareas',
     [
-      ...NOT_JSON,
-      ...WRONG_KIND_FOR_LIST,
-      [{ mongoId: 1, count: 1, center: { latitude: 1, longitude: 2 } }],
       [{ mongoId: 'm', count: '3', center: { latitude: 1, longitude: 2 } }],
       [{ mongoId: 'm', count: 3, center: {} }],
       [{ mongoId: 'm', count: 3 }],
@@ -205,14 +209,16 @@ const MALFORMED: [IncomingTopic, unknown[]][] = [
   [
     'coefficients',
     [
-      ...NOT_JSON,
-      ...WRONG_KIND_FOR_LIST,
       [{ color: 1 }],
       [{ color: 1, mongoId: 'm', polyline: 5 }],
       [{ color: '1', mongoId: 'm', polyline: 'x' }],
     ],
   ],
 ];
+
+const ODD_CASES = PARTLY_ODD.flatMap(([topic, payloads]) =>
+  payloads.map((payload) => [topic, text(payload)] as const),
+);
 
 const CASES = MALFORMED.flatMap(([topic, payloads]) =>
   payloads.map((payload) => [topic, text(payload)] as const),
@@ -241,6 +247,18 @@ describe('malformed payloads', () => {
       expect(warn).toHaveBeenCalled();
 
       // still listening
+      h.service.handleMessage(broadcast('version'), encoder.encode('{"supported":[5,6]}'));
+      expect(h.store.getState().versions.supported).toEqual([5, 6]);
+    },
+  );
+
+  it.each(ODD_CASES)(
+    '"%s" %s: taken with the odd part left out, with a warning; the app going on',
+    async (topic, payload) => {
+      const h = await app();
+      expect(() => h.service.handleMessage(topicOf(topic), encoder.encode(payload))).not.toThrow();
+      await settle();
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/not of the expected form; left out$/));
       h.service.handleMessage(broadcast('version'), encoder.encode('{"supported":[5,6]}'));
       expect(h.store.getState().versions.supported).toEqual([5, 6]);
     },
@@ -283,6 +301,48 @@ describe('malformed payloads', () => {
     await settle();
     expect(logOut).toHaveBeenCalledTimes(4);
     expect(sent() - before).toBe(4);
+  });
+
+  it('a driver state with a numeric floor and phone and a home mode of null: only those members left out', async () => {
+    const h = await app();
+    const management = VALID.management as { orders: Record<string, unknown>[] };
+    const send = (model: unknown) =>
+      h.service.handleMessage(own('management'), encoder.encode(JSON.stringify(model)));
+    send({ ...management, isHomeModeEnabled: true });
+    const [active, ...others] = management.orders;
+    const addresses = active.addresses as Record<string, unknown>[];
+    send({
+      ...management,
+      isHomeModeEnabled: null,
+      orders: [
+        { ...active, phone: 375291234567, addresses: [{ ...addresses[0], floor: 5 }, addresses[1]] },
+        ...others,
+      ],
+    });
+    const { driver } = h.store.getState();
+    // the home mode held stays; the order is taken without its phone, its address without the floor
+    expect(driver.isHomeModeEnabled).toBe(true);
+    expect(driver.order).toMatchObject({ orderId: 'o-1', status: OrderStatus.DriverStarted, summ: 12.5 });
+    expect(driver.order).not.toHaveProperty('phone');
+    expect(driver.order?.addresses?.map((a) => [a.name, a.floor])).toEqual([
+      ['Немига, 5', undefined],
+      ['Победителей, 9', undefined],
+    ]);
+    expect(driver.order?.addresses?.[0]).not.toHaveProperty('floor');
+    for (const member of ['isHomeModeEnabled', 'phone', 'floor'])
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`"${member}" is not of the expected form`));
+  });
+
+  it('a bonus-spot broadcast with a numeric id is stored as received; ids are compared as text', async () => {
+    const h = await app();
+    const center = { latitude: 53.9, longitude: 27.56 };
+    const spots = [
+      { mongoId: 7, count: 2, center },
+      { mongoId: 'm2', count: 1, center },
+    ];
+    h.service.handleMessage(broadcast('candyareas'), encoder.encode(JSON.stringify(spots)));
+    expect(h.store.getState().candyAreas).toEqual(spots);
+    expect(visibleCandyAreas(h.store.getState().candyAreas, [{ mongoId: '7' }])).toEqual([spots[1]]);
   });
 
   it('unknown members of a valid payload are kept where the app keeps them, and change nothing else', async () => {

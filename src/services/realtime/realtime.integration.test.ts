@@ -24,6 +24,10 @@ import type { RealtimeHandlers } from './realtimeCore';
 import type { StorageDeps } from '../../store/storageActions';
 import { makeJwt } from '../../api/testing/fixtures';
 import type { LocationFix } from '../../model/realtimeTypes';
+import { setAuthPassword, setAuthPhone } from '../../store/credentialActions';
+import { standServerAccess } from './testing/standAccess';
+
+const SIGN_IN_PATH = '/auth/api/driver/token';
 
 let stand: Stand;
 
@@ -170,6 +174,46 @@ describe('the realtime link on the stand', () => {
     expect(clients[0].options.password).toBe(renewed);
     expect(h.errorReports.exceptions).toEqual([]);
   });
+
+  it.each([
+    ['the demo password', true],
+    ['a password the auth server refuses', false],
+  ])(
+    'an expired token at a reconnect, with %s: one silent re-sign-in, then in with the new token or logged out',
+    async (_case, signsIn) => {
+      const logOuts: string[] = [];
+      const renewal: { access?: ReturnType<typeof standServerAccess> } = {};
+      const { h, manager, driverId, token, clients } = await connectedApp({
+        handlers: {
+          renewToken: () => async () => {
+            await renewal.access!.reSignInOrLogOut();
+          },
+        },
+      });
+      renewal.access = standServerAccess(stand, h, () => logOuts.push('log-out'));
+      h.store.dispatch(setAuthPhone(stand.demoDriver.phone));
+      h.store.dispatch(setAuthPassword(signsIn ? stand.demoDriver.password : 'не тот пароль'));
+      const signIns = stand.control.requestCount(SIGN_IN_PATH, 'POST');
+
+      stand.control.expireTokens();
+      await stand.control.broker.restart({ downMs: 200 });
+
+      if (signsIn) {
+        await vi.waitFor(() => expect(manager.isConnected).toBe(true), { timeout: 5000 });
+        const renewed = h.store.getState().auth.token;
+        expect(renewed).not.toBe(token);
+        expect(clients).toHaveLength(1);
+        expect(clients[0].options.password).toBe(renewed);
+        expect(stand.control.broker.clients()).toEqual([{ clientId: `driver_${driverId}`, driverId }]);
+      } else {
+        await vi.waitFor(() => expect(logOuts).toEqual(['log-out']), { timeout: 5000 });
+        expect(manager.isConnected).toBe(false);
+      }
+      // the retries meet the refusal again and again, yet this outage had its one re-sign-in
+      await new Promise((resolve) => setTimeout(resolve, signsIn ? 300 : 2500));
+      expect(stand.control.requestCount(SIGN_IN_PATH, 'POST') - signIns).toBe(1);
+    },
+  );
 
   it('a quick remount: closing and starting again at once ends with a live link', async () => {
     const { h, manager, driverId, clients } = await connectedApp({ realHandlers: true });

@@ -3,7 +3,7 @@ import * as T from '../../store/actionTypes';
 import { OrderStatus } from '../../model/OrderStatus';
 import { MQTTState, Status } from '../../model/enums';
 import type { LocationFix, Order } from '../../model/realtimeTypes';
-import { DRIVER_ID, MAIN_SCREEN_ID, createHarness, settle, type Harness } from './testing/harness';
+import { DRIVER_ID, MAIN_SCREEN_ID, USER_ID, createHarness, settle, type Harness } from './testing/harness';
 import { createRealtimeService, errorJson } from './realtimeCore';
 import { makeJwt } from '../../api/testing/fixtures';
 
@@ -178,6 +178,47 @@ describe('start of the link', () => {
       'Request error: {"code":5,"name":"Error","message":"Connection refused: Not authorized"}',
       'Request error: {"code":"ECONNREFUSED","name":"Error","message":"connect ECONNREFUSED 127.0.0.1:8080"}',
     ]);
+  });
+
+  it('a refused token gets one silent re-sign-in per outage; the next attempt presents the new token', async () => {
+    const renewed = makeJwt({ id: DRIVER_ID, userId: USER_ID, renewed: true });
+    let renewals = 0;
+    const h = await started({
+      handlers: {
+        renewToken: () => {
+          renewals++;
+          return { type: T.SET_AUTH_TOKEN, token: renewed };
+        },
+      },
+    });
+    const client = h.factory.last();
+    const refused = (code: number) => Object.assign(new Error('Connection refused'), { code });
+    const outage = () => {
+      client.lose();
+      for (let attempt = 0; attempt < 5; attempt++) {
+        client.emit('error', refused(attempt % 2 === 0 ? 4 : 5));
+        client.emit('error', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }));
+        client.emit('close');
+        client.emit('reconnect');
+      }
+    };
+    outage();
+    expect(renewals).toBe(1);
+    expect(client.options.password).toBe(renewed);
+    client.connectNow();
+    expect(client.connectPasswords.at(-1)).toBe(renewed);
+    // a later outage that meets a refusal again has its own re-sign-in
+    outage();
+    expect(renewals).toBe(2);
+  });
+
+  it('a network failure alone never re-signs in', async () => {
+    const h = await started();
+    const client = h.factory.last();
+    client.lose();
+    client.emit('error', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }));
+    client.emit('error', Object.assign(new Error('Connection refused: Server unavailable'), { code: 3 }));
+    expect(h.calls.filter((c) => c.name === 'renewToken')).toEqual([]);
   });
 
   it('describes errors that are no Error by their message, type and code', () => {
@@ -630,7 +671,7 @@ describe('incoming messages', () => {
   it.each([
     ['version', '{"supported":"all"}'],
     ['areasinfo', '{}'],
-    ['coefficients', '[{"color":1}]'],
+    ['coefficients', '{"color":1}'],
   ])('ignores a malformed broadcast "%s"', async (topic, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const h = await started();

@@ -84,6 +84,11 @@ export interface RealtimeHandlers {
   sendLocation(fix: LocationFix): Dispatchable | void;
   /** the log-out road: reset, storage wipe, connectivity watch, start screen (after the realtime steps) */
   logOut(): Dispatchable | void;
+  /**
+   * the broker refused the token: a silent re-sign-in that puts a new token in the store (the next
+   * attempt presents it), or the log-out when it fails, as after an HTTP 401
+   */
+  renewToken(): Dispatchable | void;
 }
 
 export interface RealtimeDeps {
@@ -161,6 +166,16 @@ function errorKey(error: unknown): string {
   return `${String(member(error, 'message'))}\u0000${String(member(error, 'code'))}`;
 }
 
+// CONNACK return codes of MQTT 3.1.1 that refuse the credentials: bad user name or password, not authorised
+const REFUSED_CREDENTIALS = new Set([4, 5]);
+
+/** The broker refused the client's credentials (the token), as opposed to a network failure. */
+function refusesCredentials(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && REFUSED_CREDENTIALS.has(member(error, 'code') as number)
+  );
+}
+
 /** A value that counts as "no message": null, false, 0, empty text (and NaN). */
 function isEmptyValue(value: unknown): boolean {
   return value === null || value === false || value === 0 || value === '' || Number.isNaN(value);
@@ -181,6 +196,8 @@ export function createRealtimeService(deps: RealtimeDeps) {
   let clearedOrderIds = new Set<string>();
   /** errors reported since the link last connected: each is reported once per outage */
   const reportedErrors = new Set<string>();
+  /** whether this outage has had its silent re-sign-in after a refused token */
+  let tokenRenewed = false;
 
   /** A failure that comes later (a rejected asynchronous action) is logged, never left unhandled. */
   const guard = (outcome: unknown): unknown => {
@@ -533,6 +550,7 @@ export function createRealtimeService(deps: RealtimeDeps) {
     const id = usableDriverId(auth.driverId);
     step('setting the error-report scope', () => setErrorReportScope(auth.driverId));
     mainScreenId = componentId;
+    tokenRenewed = false;
     watchdog.arm();
     store.dispatch(connecting());
     if (manager.isConnected) store.dispatch(connected());
@@ -550,11 +568,19 @@ export function createRealtimeService(deps: RealtimeDeps) {
     manager.removeAllListeners();
     manager.on('connect', () => {
       reportedErrors.clear();
+      tokenRenewed = false;
       store.dispatch(connected());
       void guard(store.dispatch(updateAndSendSystemSettings()));
     });
     manager.on('message', (topic, payload) => onIncoming(topic, payload));
-    manager.on('error', (error) => reportError(error));
+    manager.on('error', (error) => {
+      reportError(error);
+      // retrying with the refused token would never get in: one silent re-sign-in per outage
+      if (refusesCredentials(error) && !tokenRenewed) {
+        tokenRenewed = true;
+        step('renewing the token', () => perform(handlers.renewToken()));
+      }
+    });
     manager.on('close', () => {
       store.dispatch(disconnected(true));
     });

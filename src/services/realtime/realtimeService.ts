@@ -23,6 +23,7 @@ import { clearLocations } from '../taximeter/tripPointStore';
 import { addFreeOrder, missedFreeOrder } from '../orders/freeOrders';
 import { addMessage, addPenalties, playSound } from '../orders/notifications';
 import { checkOrderAddressChanged, checkRejectedOrders } from '../orders/orderAlerts';
+import { reSignInOrLogOut } from '../../api/clients';
 import { MqttConnectionManager } from './MqttConnectionManager';
 import { GetVersionsSuccess } from './versions';
 import { UpdateRate, UpdateSystemSettings, updateAreas, updateCandyAreas } from './zones';
@@ -57,6 +58,9 @@ export const appRealtimeHandlers: RealtimeHandlers = {
   UpdateSystemSettings: (systemSettings) => UpdateSystemSettings(systemSettings),
   sendLocation: (fix) => sendLocation(fix),
   logOut: () => logOutRoad(),
+  renewToken: () => async () => {
+    await reSignInOrLogOut();
+  },
 };
 
 /** The app's dependencies; tests replace some of them. */

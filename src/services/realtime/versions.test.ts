@@ -5,7 +5,7 @@ import { createTestStore } from '../../api/testing/fixtures';
 import { checkVersions } from './versions';
 
 const client = vi.hoisted(() => ({ get: vi.fn() }));
-vi.mock('../../api/clients', () => ({ driverApiClient: client }));
+vi.mock('../../api/clients', () => ({ plainApiClient: client }));
 vi.mock('../../shell/environments', () => ({ getDriverApiUrl: () => 'http://driver.test/' }));
 
 let recorded: ReturnType<typeof vi.spyOn>;

@@ -3,7 +3,7 @@ import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { crashReporter } from '../../platform/errorReports';
 import { getDriverApiUrl } from '../../shell/environments';
-import { driverApiClient } from '../../api/clients';
+import { plainApiClient } from '../../api/clients';
 import { reportableError } from '../../api/httpClient';
 import { VersionsInfoSchema, type VersionsInfo } from '../../model/realtimeTypes';
 
@@ -18,12 +18,14 @@ export const GetVersionsError = () => ({ type: T.GET_VERSIONS_ERROR });
 
 /**
  * Asks the driver server for the supported builds. A failure, no answer at all, or an answer without a
- * list of builds ends in "GET_VERSIONS_ERROR" and a record with the crash reporter.
+ * list of builds ends in "GET_VERSIONS_ERROR" and a record with the crash reporter. The check is a plain
+ * request: a 401 is a failed check, never a re-sign-in or a log-out (the start screen would check again
+ * after the log-out, and again, for ever).
  */
 export const checkVersions = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(GetVersionsPending());
   try {
-    const { data } = await driverApiClient.get(getDriverApiUrl() + VERSION_PATH);
+    const { data } = await plainApiClient.get(getDriverApiUrl() + VERSION_PATH);
     const versions = VersionsInfoSchema.safeParse(data);
     if (!versions.success) throw new Error('the version answer holds no list of supported builds');
     dispatch(GetVersionsSuccess(versions.data));

@@ -62,6 +62,7 @@ export function visibleCandyAreas<C extends Pick<CandyArea, 'count' | 'mongoId'>
   candyAreas: readonly C[],
   rates: readonly Pick<RateArea, 'mongoId'>[],
 ): C[] {
-  const rateIds = new Set(rates.map((r) => r.mongoId));
-  return candyAreas.filter((spot) => spot.count > 0 && !rateIds.has(spot.mongoId));
+  // ids compared as text: one side may carry a number
+  const rateIds = new Set(rates.map((r) => String(r.mongoId)));
+  return candyAreas.filter((spot) => spot.count > 0 && !rateIds.has(String(spot.mongoId)));
 }

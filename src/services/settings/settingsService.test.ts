@@ -44,8 +44,20 @@ describe('getSettings', () => {
   });
 
   it.each([
-    ['a record without gpsAccuracy', { json: { OrderSearchTime: 7 } }],
-    ['a gpsAccuracy that is no number', { json: { GpsAccuracy: '50' } }],
+    ['without gpsAccuracy', { OrderSearchTime: 7 }, false],
+    ['with a gpsAccuracy that is no number', { OrderSearchTime: 7, GpsAccuracy: '50' }, true],
+  ])('a record %s is held with no accuracy limit', async (_, json, warned) => {
+    h.server.on(READ, { json });
+    await h.dispatch(getSettings());
+    expect(h.types()).toEqual(['SETTINGS_PENDING', 'GET_SETTINGS_SUCCESS']);
+    expect(h.store.getState().settings).toMatchObject({ settings: { orderSearchTime: 7 }, getError: false });
+    expect(h.store.getState().settings.settings).not.toHaveProperty('gpsAccuracy');
+    if (warned)
+      expect(warn).toHaveBeenCalledWith('settings: "gpsAccuracy" is not of the expected form; left out');
+  });
+
+  it.each([
+    ['a body that is no record', { json: [1, 2] }],
     ['a failure status', { status: 500, text: '' }],
     ['no answer', 'hang-up' as const],
   ])('%s: GET_SETTINGS_ERROR, the mirror emptied, no spinner left', async (_, answer) => {

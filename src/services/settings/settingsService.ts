@@ -25,8 +25,8 @@ export const UpdateArrivalTimeInSettings = (arrivalTime: number) => ({
 });
 
 /**
- * Reads the settings, top-level keys camel-cased. A record without a numeric `gpsAccuracy` is a
- * failed read: held, it would stop every location fix from being published.
+ * Reads the settings, top-level keys camel-cased. A member of another form is left out with a warning;
+ * without a numeric `gpsAccuracy` there is no accuracy limit.
  */
 export const getSettings = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(SettingsPending());

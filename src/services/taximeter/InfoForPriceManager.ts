@@ -40,6 +40,15 @@ export function tariffPriority(tariff: Tariff, serviceIds: readonly string[]): n
   return 0;
 }
 
+/** Ids compared as text: the server may send one of them as a number. */
+function isChildOf(tariff: Tariff, parent: Tariff): boolean {
+  return (
+    tariff.parentTarifId !== null &&
+    tariff.parentTarifId !== undefined &&
+    String(tariff.parentTarifId) === String(parent.id)
+  );
+}
+
 function defaultTariff(tariffs: readonly Tariff[]): Tariff | null {
   return tariffs.find((t) => t.defaultTarif === true) ?? null;
 }
@@ -63,7 +72,7 @@ export function findTariffByServiceId(
   }
   const chosen = best ?? defaultTariff(tariffs);
   if (!chosen) return null;
-  return tariffs.find((t) => t.parentTarifId === chosen.id && isActive(t, now)) ?? chosen;
+  return tariffs.find((t) => isChildOf(t, chosen) && isActive(t, now)) ?? chosen;
 }
 
 /** The tariff of an order: by its services, or the default tariff itself when it has no services list. */

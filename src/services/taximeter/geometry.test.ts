@@ -142,8 +142,10 @@ describe('the car and the route', () => {
     expect(getNearestPointOnRoute(fixAt(offset(MINSK, 150, 110)), bend)).toBe(2);
     expect(getNearestPointOnRoute(fixAt(offset(MINSK, 80, -40)), bend)).toBe(0);
     expect(getNearestPointOnRoute(fixAt(MINSK), [MINSK])).toBe(0);
-    // the car exactly on the first point keeps the first segment
+    // the car exactly on the first point keeps the first segment: no other lies within 70 m
     expect(getNearestPointOnRoute(fixAt(MINSK), bend)).toBe(1);
+    // a segment right under the car gives way to the next one within reach, also at distance 0
+    expect(getNearestPointOnRoute(fixAt(bend[1]), [MINSK, bend[1], offset(MINSK, 0, 150)])).toBe(2);
   });
 
   it('currentPathWithNearestPoint trims to the car', () => {
@@ -153,8 +155,11 @@ describe('the car and the route', () => {
     expect(currentPathWithNearestPoint(fixAt(offset(MINSK, 5, -20)), line)).toEqual(line);
     const short = line.slice(0, 3);
     expect(currentPathWithNearestPoint(fixAt(offset(MINSK, 0, 400)), short)).toBe(short);
-    // the car exactly on a point keeps it as the nearest
-    expect(currentPathWithNearestPoint(fixAt(line[3]), line)).toEqual(line.slice(2));
+    // the car exactly on a point: distance 0 counts as none, so the next point is the nearest (4)
+    // and the one before it (3) stays
+    expect(currentPathWithNearestPoint(fixAt(line[3]), line)).toEqual(line.slice(3));
+    // equal distances keep the earlier point: halfway between 2 and 3 the nearest is 2
+    expect(currentPathWithNearestPoint(fixAt(offset(MINSK, 0, 250)), line)).toEqual(line.slice(2));
   });
 });
 

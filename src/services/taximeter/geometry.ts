@@ -240,7 +240,8 @@ export function onTheCurrentPath(
 
 /**
  * Index of the end point of the route segment nearest to the car, among those within 70 m; the
- * earlier of equal ones. 0 when none is that near or the route has no segment.
+ * earlier of equal ones, except that a best distance of exactly 0 counts as none found yet, so the
+ * next segment within 70 m takes its place. 0 when none is that near or the route has no segment.
  */
 export function getNearestPointOnRoute(
   fix: FixPoint | null | undefined,
@@ -248,11 +249,12 @@ export function getNearestPointOnRoute(
 ): number {
   const car = fix ? fixLatLng(fix) : null;
   if (!car || !route) return 0;
-  let best: number | null = null;
+  // 0 stands for none found: a segment right under the car gives way to the next one within reach
+  let best = 0;
   let index = 0;
   for (let k = 1; k < route.length; k++) {
     const d = getDistanceFromLine(car, route[k - 1], route[k]);
-    if (d >= 0 && d <= NEAREST_SEGMENT_MAX_DISTANCE_M && (best === null || d < best)) {
+    if (d >= 0 && d <= NEAREST_SEGMENT_MAX_DISTANCE_M && (best === 0 || d < best)) {
       best = d;
       index = k;
     }
@@ -262,8 +264,9 @@ export function getNearestPointOnRoute(
 
 /**
  * The route from the car on: finds the nearest of its first six points and drops what lies behind.
- * The point before the nearest stays while the car has not yet passed the nearest one. A route that
- * keeps all its points is given back itself.
+ * Of equal distances the earlier point wins, but a point right under the car (distance 0) counts as
+ * none found, so the next point takes its place. The point before the nearest stays while the car has
+ * not yet passed the nearest one. A route that keeps all its points is given back itself.
  */
 export function currentPathWithNearestPoint<P extends LatLng>(
   fix: FixPoint | null | undefined,
@@ -272,11 +275,11 @@ export function currentPathWithNearestPoint<P extends LatLng>(
   if (!route) return [];
   const car = fix ? fixLatLng(fix) : null;
   if (!car || route.length === 0) return route;
-  let best: number | null = null;
+  let best = 0;
   let n = 0;
   for (let i = 0; i < Math.min(TRIM_SEARCH_POINTS, route.length); i++) {
     const d = getPreciseDistance(car, route[i]);
-    if (best === null || d < best) {
+    if (best === 0 || d < best) {
       best = d;
       n = i;
     }

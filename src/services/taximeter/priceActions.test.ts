@@ -7,7 +7,7 @@ import type { CurrentCalculation } from '../../model/calculation';
 import { MotionStatus } from '../../model/enums';
 import { clientTarifsSuccess } from './clientTarifsActions';
 import { getPathInfo, getServerPrice } from './priceActions';
-import { setDriverLocations } from './tripLog';
+import { forgetTripLogForTests, setDriverLocations } from './tripLog';
 import { INFO, makeFix, makeOrder } from './testing/fixtures';
 
 const client = vi.hoisted(() => ({ get: vi.fn() }));
@@ -90,6 +90,30 @@ describe('getPathInfo', () => {
       success: true,
       info: { distance: 10000, distanceOutCity: 0, timeInCity: 20, timeOutCity: 0, price: 24 },
     });
+  });
+
+  it("bills no waiting from a trip log of another order: the paid order's own log had no fix", async () => {
+    const { store } = await createTestStore();
+    store.dispatch(clientTarifsSuccess(INFO));
+    const price = async (logOrderId: string) => {
+      await storage.clear();
+      forgetTripLogForTests();
+      await setDriverLocations(makeFix(53.9, 27.6, 0, MotionStatus.idle), logOrderId);
+      await setDriverLocations(makeFix(53.9, 27.6, 240, MotionStatus.inMove), logOrderId);
+      await store.dispatch(getPathInfo(totals(10000, 20), makeOrder({ rate: 1.5 })));
+      return store.getState().pathInfo.info?.price;
+    };
+    expect(await price('order-1')).toBe(24);
+    // the same fixes logged for another trip: 4 minutes less of waiting, 4 more of driving
+    expect(await price('order-0')).toBe(await priceWithoutWaiting());
+
+    async function priceWithoutWaiting() {
+      await storage.clear();
+      forgetTripLogForTests();
+      await setDriverLocations(makeFix(53.9, 27.6, 240, MotionStatus.inMove), 'order-1');
+      await store.dispatch(getPathInfo(totals(10000, 20), makeOrder({ rate: 1.5 })));
+      return store.getState().pathInfo.info?.price;
+    }
   });
 
   it('without a trip log: PATH_INFO_ERROR and a warning only', async () => {

@@ -58,7 +58,8 @@ export const getServerPrice =
 
 /**
  * Works out the app's own price of the trip from the running totals the caller passes, the order, the
- * tariffs in the store and the trip log. A failure (no tariff, no trip log) is logged as a warning only.
+ * tariffs in the store and the trip log, whose waiting counts only when the log is this order's. A
+ * failure (no tariff, no trip log) is logged as a warning only.
  */
 export const getPathInfo =
   (currentPathInfo: CurrentCalculation, order: Order): AppThunk<Promise<void>> =>
@@ -66,12 +67,9 @@ export const getPathInfo =
     dispatch(PathInfoPending());
     try {
       const log = await getDriverLocations();
-      const price = getPriceSecond(
-        currentPathInfo,
-        order,
-        log?.locations,
-        getState().clientTarifs.infoForPrice,
-      );
+      // The log holds one trip: of another order (the paid one logged no fix), its waiting is not this trip's.
+      const locations = log && log.orderId !== order.orderId ? [] : log?.locations;
+      const price = getPriceSecond(currentPathInfo, order, locations, getState().clientTarifs.infoForPrice);
       dispatch(PathInfoSuccess(price));
     } catch (error) {
       console.warn('getPathInfo', error);

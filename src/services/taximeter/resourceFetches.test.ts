@@ -4,7 +4,12 @@ import { createTestStore } from '../../api/testing/fixtures';
 import { crashReporter } from '../../platform/errorReports';
 import { getClientTarifs } from './clientTarifsActions';
 import { getMinskGeoJson } from './minskGeoJsonActions';
-import { CITY, INFO } from './testing/fixtures';
+import { CITY, INFO, TARIFF } from './testing/fixtures';
+import { findTariff, findTariffByServiceId } from './InfoForPriceManager';
+import { getPriceSecond } from './taximeter';
+import { NO_TOTALS } from '../../model/calculation';
+import type { Order } from '../../model/realtimeTypes';
+
 import { startRouteServer } from './testing/routeServer';
 
 const client = vi.hoisted(() => ({ get: vi.fn() }));
@@ -42,6 +47,38 @@ describe('getClientTarifs', () => {
     expect(during).toMatchObject({ loading: true, infoForPrice: null });
     expect(store.getState().clientTarifs).toMatchObject({ success: true, infoForPrice: INFO });
     expect(recorded).not.toHaveBeenCalled();
+  });
+
+  it('takes an answer with odd members: a tariff without a price left out, a numeric id, no rate settings', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store } = await createTestStore();
+    const parent = { ...TARIFF, id: 7, defaultTarif: true };
+    const child = {
+      ...TARIFF,
+      id: 'night',
+      defaultTarif: false,
+      parentTarifId: 7,
+      fullTime: true,
+      cityTimePrice: 0.5,
+    };
+    const unpriced = { ...TARIFF, id: 'broken', defaultTarif: false, cityDistancePrice: null };
+    client.get.mockResolvedValue({ status: 200, data: { tarifsPrices: [parent, unpriced, child] } });
+
+    await store.dispatch(getClientTarifs());
+
+    // the tariffs are there, so the resource controller starts the realtime link
+    const { clientTarifs } = store.getState();
+    expect(clientTarifs).toMatchObject({ success: true, error: false });
+    expect(clientTarifs.infoForPrice).toEqual({ tarifsPrices: [parent, child] });
+    expect(warn).toHaveBeenCalledWith('tariffs: 1 of 3 not of the expected form; left out');
+    expect(recorded).not.toHaveBeenCalled();
+    // a step is priced with the active child of the numeric parent; only the final price fails
+    const order: Order = { orderId: 'o', status: 0 };
+    expect(findTariff(clientTarifs.infoForPrice, order)?.id).toBe(7);
+    expect(findTariffByServiceId(clientTarifs.infoForPrice, [])?.id).toBe('night');
+    expect(() =>
+      getPriceSecond({ ...NO_TOTALS, distance: 5000, timeInCity: 10 }, order, [], clientTarifs.infoForPrice),
+    ).toThrow(/rate settings/);
   });
 
   it.each([

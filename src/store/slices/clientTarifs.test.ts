@@ -60,7 +60,7 @@ describe('clientTarifs', () => {
     ['no value', undefined],
     ['null', null],
     ['an unread older text', JSON.stringify(infoForPrice)],
-    ['a tariff without prices', { ...infoForPrice, tarifsPrices: [{ id: 't2' }] }],
+    ['tariffs that are no list', { ...infoForPrice, tarifsPrices: { id: 't2' } }],
   ])('takes a success with %s as a failed fetch, value null', (_name, value) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const next = run({ ...loaded, loading: true }, { type: 'CLIENT_TARIFS_SUCCESS', infoForPrice: value });

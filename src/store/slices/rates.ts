@@ -8,8 +8,8 @@ import { decodeZones } from './areas';
 export interface StoredRateArea {
   /** ARGB integer as received (may be negative); the map uses the low 24 bits */
   color: number;
-  /** a bonus spot with the same id is hidden */
-  mongoId: string;
+  /** as received; a bonus spot with the same id (compared as text) is hidden */
+  mongoId: string | number;
   polyline: string;
   polygon: LatLng[];
 }

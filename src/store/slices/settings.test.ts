@@ -64,17 +64,18 @@ describe('settings', () => {
     });
   });
 
-  it('never holds a record without an accuracy limit', () => {
+  it('holds a record without an accuracy limit as it is, and never a value that is no record', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const noLimit = { orderSearchTime: 9 };
     expect(run({ ...held, loading: true }, { type: 'GET_SETTINGS_SUCCESS', settings: noLimit })).toEqual({
       ...initialState,
+      settings: noLimit,
+    });
+    expect(run(held, { type: 'SET_SETTINGS_SUCCESS', settings: noLimit }).settings).toEqual(noLimit);
+    expect(run({ ...held, loading: true }, { type: 'GET_SETTINGS_SUCCESS', settings: [1] })).toEqual({
+      ...initialState,
       getError: true,
     });
-    expect(run(held, { type: 'SET_SETTINGS_SUCCESS', settings: noLimit }).settings).toEqual({
-      orderSearchTime: 9,
-      gpsAccuracy: 30,
-    });
-    expect(run(initialState, { type: 'SET_SETTINGS_SUCCESS', settings: noLimit }).settings).toBeNull();
+    expect(run(held, { type: 'SET_SETTINGS_SUCCESS', settings: 'x' }).settings).toEqual(held.settings);
   });
 });

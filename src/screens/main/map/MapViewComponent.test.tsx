@@ -272,7 +272,7 @@ describe('MapViewComponent with an active order', () => {
       .filter((c) => c.method === 'fitToCoordinates')
       .at(-1);
     expect(fit?.args[0]).toEqual([...approach, ...trip]);
-    expect(fit?.args[1]).toMatchObject({ animated: false, edgePadding: { top: 100, right: 15, left: 15 } });
+    expect(fit?.args[1]).toMatchObject({ animated: false, edgePadding: { top: 128, right: 29, left: 29 } });
   });
 
   it('starts the trip line at the car once the client is aboard', () => {

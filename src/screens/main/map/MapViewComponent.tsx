@@ -27,6 +27,7 @@ import { Picture } from '../../../theme/Picture';
 import { numToHex } from './ColorHelper';
 import {
   FOLLOW_ANIMATION_MS,
+  ADDRESS_MARKER_SIZE,
   FOLLOW_PITCH_DEG,
   calculateZoomLevel,
   cityCamera,
@@ -71,7 +72,11 @@ function AddressMarker({ address, nearest }: { address: AddressDriverApiModel; n
   return (
     <Marker coordinate={{ latitude: coordinate.lt, longitude: coordinate.lg }} anchor={{ x: 0.5, y: 1 }}>
       <View testID="map-address-marker">
-        <Picture source={nearest ? Theme.map.nearestPoint : Theme.map.addressPoint} />
+        <Picture
+          source={nearest ? Theme.map.nearestPoint : Theme.map.addressPoint}
+          width={ADDRESS_MARKER_SIZE}
+          height={ADDRESS_MARKER_SIZE}
+        />
         <Text
           style={[
             styles.markerNumber,

@@ -92,7 +92,26 @@ export function heldCamera(
   };
 }
 
-/** Margins of the route fit; the bottom keeps the order sheet's half of the window free. */
-export function routeFitPadding(windowHeight: number): EdgePadding {
+/** Side of an address marker, layout units; the marker stands on its point (anchored bottom centre). */
+export const ADDRESS_MARKER_SIZE = 28;
+
+/** Room the route and its markers leave free at each edge; the bottom keeps the order sheet's half. */
+export function routeFitRoom(windowHeight: number): EdgePadding {
   return { top: 100, right: 15, left: 15, bottom: windowHeight / 2 - 70 };
+}
+
+/**
+ * Margins of the route fit. The fit places the route's points, but an end point carries a marker that
+ * rises its whole height above the point and half its width to either side, so the margins grow by that
+ * much and the whole marker stays inside the free room.
+ */
+export function routeFitPadding(windowHeight: number): EdgePadding {
+  const room = routeFitRoom(windowHeight);
+  const half = ADDRESS_MARKER_SIZE / 2;
+  return {
+    top: room.top + ADDRESS_MARKER_SIZE,
+    right: room.right + half,
+    left: room.left + half,
+    bottom: room.bottom,
+  };
 }

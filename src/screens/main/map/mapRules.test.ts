@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../model/OrderStatus';
 import type { LocationFix, Order } from '../../../model/realtimeTypes';
 import { numToHex } from './ColorHelper';
-import { calculateZoomLevel, followZoomLevel, heldCamera, routeFitPadding } from './camera';
+import {
+  ADDRESS_MARKER_SIZE,
+  calculateZoomLevel,
+  followZoomLevel,
+  heldCamera,
+  routeFitPadding,
+  routeFitRoom,
+} from './camera';
 import { getAddressCoordinates, tripLine } from './route';
 
 const kmh = (v: number) => v / 3.6; // to m/s
@@ -81,8 +88,17 @@ describe('heldCamera', () => {
     expect(heldCamera(true, false, fix)).toBeNull();
   });
 
-  it('keeps the bottom half of the window for the order sheet', () => {
-    expect(routeFitPadding(800)).toEqual({ top: 100, right: 15, left: 15, bottom: 330 });
+  it('keeps the bottom half of the window for the order sheet, and room for the markers', () => {
+    expect(routeFitRoom(800)).toEqual({ top: 100, right: 15, left: 15, bottom: 330 });
+    // a point on each edge of the fitted area: its marker (anchored bottom centre) stays whole
+    // inside the free room
+    const room = routeFitRoom(800);
+    const fit = routeFitPadding(800);
+    const half = ADDRESS_MARKER_SIZE / 2;
+    expect(fit.top - ADDRESS_MARKER_SIZE).toBeGreaterThanOrEqual(room.top);
+    expect(fit.left - half).toBeGreaterThanOrEqual(room.left);
+    expect(fit.right - half).toBeGreaterThanOrEqual(room.right);
+    expect(fit.bottom).toBeGreaterThanOrEqual(room.bottom);
   });
 });
 

@@ -126,6 +126,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     })),
     sendLocation: record('sendLocation', (fix) => publishLocation(service!, fix)),
     logOut: record('logOut'),
+    renewToken: record('renewToken'),
     ...options.handlers,
   };
 

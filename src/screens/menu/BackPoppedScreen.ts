@@ -1,0 +1,25 @@
+// The screens pushed over the menu: each pops itself on the hardware back button.
+import { BackHandler } from '../../platform/backHandler';
+import { Navigation } from '../../platform/navigation';
+import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
+
+export class BackPoppedScreen<P = object, S extends BaseScreenState = BaseScreenState> extends BaseScreen<
+  P,
+  S
+> {
+  private back: { remove(): void } | null = null;
+
+  componentDidMount(): void {
+    super.componentDidMount();
+    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
+      void Navigation.pop(this.props.componentId);
+      return true;
+    });
+  }
+
+  componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.back?.remove();
+    this.back = null;
+  }
+}
