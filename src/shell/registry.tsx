@@ -13,7 +13,6 @@ import {
   SelectPopUp,
 } from '../ui';
 import { alertWithProgressEnd, alertWithProgressStart } from '../services/orders/orderAlerts';
-import * as P from './placeholders';
 import {
   LoginScreen,
   PasswordScreen,
@@ -68,8 +67,8 @@ export const SCREEN_TABLE: readonly ScreenRegistration[] = [
   { id: S.CONTACT_PHONES_SCREEN, component: signedIn('ContactPhonesScreen') },
   { id: S.SELECTED_CAR_SCREEN, component: signedIn('SelectedCarScreen') },
   { id: S.PROFILE_SCREEN, component: signedIn('ProfileScreen') },
-  { id: S.ORDERS_SCREEN, component: P.OrdersScreenPlaceholder },
-  { id: S.ORDER_DETAILS_SCREEN, component: P.OrderDetailsScreenPlaceholder },
+  { id: S.ORDERS_SCREEN, component: signedIn('OrdersScreen') },
+  { id: S.ORDER_DETAILS_SCREEN, component: signedIn('OrderDetailsScreen') },
   { id: S.MQTT_MESSAGE_SCREEN, component: signedIn('MqttMessageLogScreen') },
   {
     id: S.MAIN_SCREEN_NEW,

@@ -4,6 +4,7 @@ import type { ScreenComponent } from '../platform/navigation';
 import { MainScreen as MainScreenView } from '../screens/main';
 
 export { AddressFromMapScreen, AddressScreen } from '../screens/address';
+export { OrderDetailsScreen, OrdersScreen } from '../screens/history';
 export { CheckParameters } from '../screens/main/checkParameters';
 export {
   ContactPhonesScreen,

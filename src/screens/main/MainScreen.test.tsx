@@ -42,7 +42,7 @@ vi.mock('./banner', () => ({
     return null;
   },
 }));
-vi.mock('./orderPlaceholders', () => {
+vi.mock('./overMapViews', () => {
   const standIn = (name: string) => (props: Record<string, unknown>) => {
     seen.props[name] = props;
     seen.renders[name] = (seen.renders[name] ?? 0) + 1;

@@ -57,7 +57,7 @@ import {
   NotificationsList,
   OrdersOnTimeScreen,
   OrdersTurnButton,
-} from './orderPlaceholders';
+} from './overMapViews';
 import { deInit } from '../../services/supportChat/supportChatService';
 import {
   checklistDecision,

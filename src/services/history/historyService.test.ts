@@ -46,15 +46,21 @@ describe('getOrders', () => {
   it('asks for the page with the parameters in order and echoes them with the rows', async () => {
     h.server.on(PAGE_URL, { json: [ROW] });
     const done = h.dispatch(getOrders(3, 2026, 0, 25));
-    expect(h.actions).toEqual([{ type: 'ORDERS_PENDING', ...page }]);
+    expect(h.actions).toEqual([{ type: 'ORDERS_PENDING', ...page, request: expect.any(Number) }]);
     await done;
-    expect(h.actions[1]).toEqual({ type: 'ORDERS_SUCCESS', orders: [ROW], ...page });
+    const { request } = h.actions[0] as unknown as { request: number };
+    expect(h.actions[1]).toEqual({ type: 'ORDERS_SUCCESS', orders: [ROW], ...page, request });
+    expect(h.store.getState().ordersReducer.orders).toEqual([ROW]);
   });
 
-  it('an empty page is a success with no rows', async () => {
-    h.server.on('GET /driver/api/order/history?offset=25&count=25&month=12&year=2025', { json: [] });
-    await h.dispatch(getOrders(12, 2025, 25, 25));
-    expect(h.actions[1]).toMatchObject({ type: 'ORDERS_SUCCESS', orders: [], month: 12, year: 2025 });
+  it('numbers every request anew: a later visit never waits for the number of an earlier one', async () => {
+    h.server.on(PAGE_URL, { json: [ROW] });
+    await h.dispatch(getOrders(3, 2026, 0, 25));
+    await h.dispatch(getOrders(3, 2026, 0, 25));
+    const numbers = h.actions.map((x) => (x as { request?: number }).request);
+    expect(numbers[0]).toBe(numbers[1]);
+    expect(numbers[2]).toBe(numbers[3]);
+    expect(numbers[2]).not.toBe(numbers[0]);
   });
 
   it.each([
@@ -65,9 +71,10 @@ describe('getOrders', () => {
   ])('%s: ORDERS_ERROR with the page values', async (_, answer) => {
     h.server.on(PAGE_URL, answerOf(answer));
     await h.dispatch(getOrders(3, 2026, 0, 25));
+    const request = expect.any(Number);
     expect(h.actions).toEqual([
-      { type: 'ORDERS_PENDING', ...page },
-      { type: 'ORDERS_ERROR', ...page },
+      { type: 'ORDERS_PENDING', ...page, request },
+      { type: 'ORDERS_ERROR', ...page, request },
     ]);
     expect(warn).toHaveBeenCalledWith('getOrders', expect.any(String));
     expect(h.store.getState().ordersReducer).toMatchObject({ loading: false, getError: true });
@@ -78,7 +85,7 @@ describe('getSum', () => {
   it('sends the total as sum with the counts and the month', async () => {
     h.server.on('GET /driver/api/order/gettotal/1/2026', { json: { total: 123.45, totalOrderInfo: COUNTS } });
     const done = h.dispatch(getSum(1, 2026));
-    expect(h.actions).toEqual([{ type: 'SUM_PENDING', month: 1, year: 2026 }]);
+    expect(h.actions).toEqual([{ type: 'SUM_PENDING', month: 1, year: 2026, request: expect.any(Number) }]);
     await done;
     expect(h.actions[1]).toEqual({
       type: 'SUM_SUCCESS',
@@ -86,6 +93,7 @@ describe('getSum', () => {
       totalOrderInfo: COUNTS,
       month: 1,
       year: 2026,
+      request: (h.actions[0] as unknown as { request: number }).request,
     });
   });
 
@@ -101,7 +109,7 @@ describe('getSum', () => {
   ])('%s: SUM_ERROR with the month', async (_, answer) => {
     h.server.on('GET /driver/api/order/gettotal/1/2026', answerOf(answer));
     await h.dispatch(getSum(1, 2026));
-    expect(h.actions[1]).toEqual({ type: 'SUM_ERROR', month: 1, year: 2026 });
+    expect(h.actions[1]).toEqual({ type: 'SUM_ERROR', month: 1, year: 2026, request: expect.any(Number) });
   });
 });
 
@@ -111,7 +119,8 @@ describe('getOrder', () => {
     const done = h.dispatch(getOrder('a/b?1'));
     expect(h.types()).toEqual(['ORDER_PENDING']);
     await done;
-    expect(h.actions[1]).toEqual({ type: 'ORDER_SUCCESS', order: ROW });
+    expect(h.actions[1]).toEqual({ type: 'ORDER_SUCCESS', order: ROW, orderId: 'a/b?1' });
+    expect(h.store.getState().ordersReducer.order).toEqual(ROW);
   });
 
   it.each([
@@ -131,17 +140,29 @@ describe('getOrderCoordinates', () => {
     { latitude: 53.91, longitude: 27.56 },
   ];
 
+  const orderId = 'o 1';
   it.each([
-    ['a track', { json: track }, { type: 'ORDER_PATH_SUCCESS', orderPath: track }],
-    ['an empty list', { json: [] }, { type: 'ORDER_PATH_SUCCESS', orderPath: [] }],
-    ['the JSON null', { json: null }, { type: 'ORDER_PATH_ERROR' }],
-    ['an empty body', { text: '' }, { type: 'ORDER_PATH_ERROR' }],
-    ['points without longitude', { json: [{ latitude: 1 }] }, { type: 'ORDER_PATH_ERROR' }],
-    ['no answer', 'hang-up' as const, { type: 'ORDER_PATH_ERROR' }],
+    ['a track', { json: track }, { type: 'ORDER_PATH_SUCCESS', orderPath: track, orderId }],
+    ['an empty list', { json: [] }, { type: 'ORDER_PATH_SUCCESS', orderPath: [], orderId }],
+    ['the JSON null', { json: null }, { type: 'ORDER_PATH_ERROR', orderId }],
+    ['an empty body', { text: '' }, { type: 'ORDER_PATH_ERROR', orderId }],
+    ['points without longitude', { json: [{ latitude: 1 }] }, { type: 'ORDER_PATH_ERROR', orderId }],
+    ['no answer', 'hang-up' as const, { type: 'ORDER_PATH_ERROR', orderId }],
   ])('%s', async (_, answer, result) => {
     h.server.on(TRACK_URL, answerOf(answer));
-    await h.dispatch(getOrderCoordinates('o 1'));
-    expect(h.actions).toEqual([{ type: 'ORDER_PATH_PENDING' }, result]);
+    await h.dispatch(getOrderCoordinates(orderId));
+    expect(h.actions).toEqual([{ type: 'ORDER_PATH_PENDING', orderId }, result]);
+  });
+
+  it('a failure is logged by the operation, its status and message, never the body', async () => {
+    h.server.on(TRACK_URL, { status: 500, json: { secret: 'Иванов +375291234567' } });
+    await h.dispatch(getOrderCoordinates(orderId));
+    const calls = warn.mock.calls.filter((c: unknown[]) => c[0] === 'getOrderCoordinates');
+    expect(calls).toHaveLength(1);
+    const [, text, ...rest] = calls[0] as [string, string];
+    expect(rest).toEqual([]);
+    expect(text).toMatch(/^status 500: /);
+    expect(text).not.toContain('Иванов');
   });
 });
 

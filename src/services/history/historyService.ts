@@ -4,7 +4,7 @@ import axios from 'axios';
 import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { driverApiClient } from '../../api/clients';
-import { apiPath, REQUEST_TIMEOUT_MS } from '../../api/httpClient';
+import { apiPath, describeFailure, REQUEST_TIMEOUT_MS } from '../../api/httpClient';
 import { getRouteApiUrl } from '../../shell/environments';
 import { decodePolyline } from '../taximeter/geometry';
 import {
@@ -15,7 +15,6 @@ import {
 } from '../../model/taximeterTypes';
 import type { OrderHistoryItem, TotalOrderInfo } from '../../model/menuTypes';
 import { parseAnswer, UnreadableAnswerError } from '../menu/answer';
-import { warnFailure } from '../menu/log';
 import { MonthTotalSchema, OrderHistoryItemSchema, OrderHistoryPageSchema } from '../menu/schemas';
 
 export const DRIVING_ROUTE_PATH = 'route/v1/driving/';
@@ -25,96 +24,134 @@ const ROUTE_DECIMALS = 4;
 
 export type OrderId = string | number;
 
-export const OrdersPending = (month: number, year: number, offset: number, count: number) => ({
-  type: T.ORDERS_PENDING,
-  month,
-  year,
-  offset,
-  count,
-});
+// Every page and month total request gets its own number, carried by its pending action and echoed by
+// its answer, so the slice takes only the answer it waits for: never one of a month left meanwhile or
+// of a visit that ended in a reset. The numbers never repeat while the app runs.
+let lastRequest = 0;
+const nextRequest = () => ++lastRequest;
+
+export const OrdersPending = (
+  month: number,
+  year: number,
+  offset: number,
+  count: number,
+  request?: number,
+) => ({ type: T.ORDERS_PENDING, month, year, offset, count, request });
 export const GetOrdersSuccess = (
   orders: OrderHistoryItem[],
   month: number,
   year: number,
   offset: number,
   count: number,
-) => ({ type: T.ORDERS_SUCCESS, orders, month, year, offset, count });
-export const GetOrdersError = (month: number, year: number, offset: number, count: number) => ({
-  type: T.ORDERS_ERROR,
+  request?: number,
+) => ({ type: T.ORDERS_SUCCESS, orders, month, year, offset, count, request });
+export const GetOrdersError = (
+  month: number,
+  year: number,
+  offset: number,
+  count: number,
+  request?: number,
+) => ({ type: T.ORDERS_ERROR, month, year, offset, count, request });
+export const SumPending = (month: number, year: number, request?: number) => ({
+  type: T.SUM_PENDING,
   month,
   year,
-  offset,
-  count,
+  request,
 });
-export const SumPending = (month: number, year: number) => ({ type: T.SUM_PENDING, month, year });
 export const GetSumSuccess = (
   sum: number | null | undefined,
   totalOrderInfo: TotalOrderInfo | null | undefined,
   month: number,
   year: number,
-) => ({ type: T.SUM_SUCCESS, sum, totalOrderInfo, month, year });
-export const GetSumError = (month: number, year: number) => ({ type: T.SUM_ERROR, month, year });
-export const OrderPending = () => ({ type: T.ORDER_PENDING });
-export const GetOrderSuccess = (order: OrderHistoryItem) => ({ type: T.ORDER_SUCCESS, order });
-export const GetOrderError = () => ({ type: T.ORDER_ERROR });
-export const PathPending = () => ({ type: T.ORDER_PATH_PENDING });
-export const GetPathSuccess = (orderPath: LatLng[]) => ({ type: T.ORDER_PATH_SUCCESS, orderPath });
-export const GetPathError = () => ({ type: T.ORDER_PATH_ERROR });
+  request?: number,
+) => ({ type: T.SUM_SUCCESS, sum, totalOrderInfo, month, year, request });
+export const GetSumError = (month: number, year: number, request?: number) => ({
+  type: T.SUM_ERROR,
+  month,
+  year,
+  request,
+});
+// The order's id travels with each action: the slice drops answers for an order it does not show.
+export const OrderPending = (orderId: OrderId) => ({ type: T.ORDER_PENDING, orderId });
+export const GetOrderSuccess = (order: OrderHistoryItem, orderId: OrderId) => ({
+  type: T.ORDER_SUCCESS,
+  order,
+  orderId,
+});
+export const GetOrderError = (orderId: OrderId) => ({ type: T.ORDER_ERROR, orderId });
+/** Without an id (a driving route in place of a recorded track) the track belongs to no order. */
+export const PathPending = (orderId?: OrderId) => ({ type: T.ORDER_PATH_PENDING, orderId });
+export const GetPathSuccess = (orderPath: LatLng[], orderId?: OrderId) => ({
+  type: T.ORDER_PATH_SUCCESS,
+  orderPath,
+  orderId,
+});
+export const GetPathError = (orderId?: OrderId) => ({ type: T.ORDER_PATH_ERROR, orderId });
+
+/** The failure by the operation's name, its status and its message: never the answer's body. */
+function warnFailure(operation: string, failure: unknown): void {
+  const { status, message } = describeFailure(failure);
+  console.warn(operation, status === null ? message : `status ${status}: ${message}`);
+}
 
 /** A page of the month's orders (month 1 to 12), starting at `offset`, at most `count` long. */
 export const getOrders =
   (month: number, year: number, offset: number, count: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch(OrdersPending(month, year, offset, count));
+    const request = nextRequest();
+    dispatch(OrdersPending(month, year, offset, count, request));
+    let orders: OrderHistoryItem[];
     try {
       const { data } = await driverApiClient.get(
         apiPath`order/history?offset=${offset}&count=${count}&month=${month}&year=${year}`,
       );
-      const orders = parseAnswer(OrderHistoryPageSchema, data, 'order history page');
-      dispatch(GetOrdersSuccess(orders, month, year, offset, count));
+      orders = parseAnswer(OrderHistoryPageSchema, data, 'order history page');
     } catch (failure) {
       warnFailure('getOrders', failure);
-      dispatch(GetOrdersError(month, year, offset, count));
+      dispatch(GetOrdersError(month, year, offset, count, request));
+      return;
     }
+    dispatch(GetOrdersSuccess(orders, month, year, offset, count, request));
   };
 
 export const getSum =
   (month: number, year: number): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch(SumPending(month, year));
+    const request = nextRequest();
+    dispatch(SumPending(month, year, request));
     let total;
     try {
       const { data } = await driverApiClient.get(apiPath`order/gettotal/${month}/${year}`);
       total = parseAnswer(MonthTotalSchema, data, 'month total');
     } catch (failure) {
       warnFailure('getSum', failure);
-      dispatch(GetSumError(month, year));
+      dispatch(GetSumError(month, year, request));
       return;
     }
-    dispatch(GetSumSuccess(total.total, total.totalOrderInfo, month, year));
+    dispatch(GetSumSuccess(total.total, total.totalOrderInfo, month, year, request));
   };
 
 export const getOrder =
   (orderId: OrderId): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch(OrderPending());
+    dispatch(OrderPending(orderId));
     let order: OrderHistoryItem;
     try {
       const { data } = await driverApiClient.get(apiPath`order/${orderId}`);
       order = parseAnswer(OrderHistoryItemSchema, data, 'order');
     } catch (failure) {
       warnFailure('getOrder', failure);
-      dispatch(GetOrderError());
+      dispatch(GetOrderError(orderId));
       return;
     }
-    dispatch(GetOrderSuccess(order));
+    dispatch(GetOrderSuccess(order, orderId));
   };
 
 /** The track recorded during the order; a null or absent body is a failure, an empty list an empty track. */
 export const getOrderCoordinates =
   (orderId: OrderId): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch(PathPending());
+    dispatch(PathPending(orderId));
     let track: LatLng[];
     try {
       const { data } = await driverApiClient.get(apiPath`order/coordinates?orderId=${orderId}`);
@@ -123,10 +160,10 @@ export const getOrderCoordinates =
       track = parseAnswer(RouteSchema, data, 'track');
     } catch (failure) {
       warnFailure('getOrderCoordinates', failure);
-      dispatch(GetPathError());
+      dispatch(GetPathError(orderId));
       return;
     }
-    dispatch(GetPathSuccess(track));
+    dispatch(GetPathSuccess(track, orderId));
   };
 
 function formatDegrees(value: number): string {

@@ -21,13 +21,16 @@ function rows(from: number, n: number, tag = 'm'): OrderHistoryItem[] {
 }
 
 const MARCH = { month: 3, year: 2024 };
-const page = (offset: number, at = MARCH) => ({ ...at, offset, count: 25 });
+// each page is asked by its own request, numbered as the service numbers them: by its offset and month
+const requestOf = (offset: number, at = MARCH) => at.year * 100_000 + at.month * 1000 + offset;
+const page = (offset: number, at = MARCH) => ({ ...at, offset, count: 25, request: requestOf(offset, at) });
 const pending = (offset: number, at = MARCH): AppAction => ({ type: 'ORDERS_PENDING', ...page(offset, at) });
 const success = (orders: unknown, offset: number, at = MARCH): AppAction => ({
   type: 'ORDERS_SUCCESS',
   orders,
   ...page(offset, at),
 });
+const sumOf = (at: { month: number; year: number }, request = 1) => ({ ...at, request });
 
 describe('ordersReducer: history pages', () => {
   it('appends pages of the held month; the next page is asked at offset + count', () => {
@@ -39,7 +42,14 @@ describe('ordersReducer: history pages', () => {
     ]);
     expect(state.orders).toHaveLength(50);
     expect(state.orders[49].details.orderId).toBe('m49');
-    expect(state).toMatchObject({ ...page(25), loading: false, getError: false });
+    expect(state).toMatchObject({
+      month: 3,
+      year: 2024,
+      offset: 25,
+      count: 25,
+      loading: false,
+      getError: false,
+    });
     expect(state.orders.length === state.offset + state.count).toBe(true);
   });
 
@@ -60,6 +70,16 @@ describe('ordersReducer: history pages', () => {
     ['another offset', [pending(25)], success(rows(0, 5, 'x'), 0)],
     ['an answer already received', [pending(0), success(rows(0, 5), 0)], success(rows(0, 5, 'x'), 0)],
     ['a reset screen', [pending(0), { type: 'ORDERS_RESET' }], success(rows(0, 5, 'x'), 0, initialState)],
+    [
+      'the same page asked again on the next visit',
+      [pending(0), { type: 'ORDERS_RESET' }, { ...pending(0), request: 7 }],
+      success(rows(0, 5, 'x'), 0),
+    ],
+    [
+      'an answer without its request number',
+      [pending(0)],
+      { ...success(rows(0, 5, 'x'), 0), request: undefined },
+    ],
   ])('ignores the answer of a page not awaited: %s', (_name, before, late) => {
     const state = runAll(initialState, before as AppAction[]);
     expect(run(state, late)).toBe(state);
@@ -89,7 +109,7 @@ describe('ordersReducer: history pages', () => {
   it('reports a failed page and keeps the rows already shown', () => {
     const state = runAll(initialState, [pending(0), success(rows(0, 25), 0), pending(25)]);
     const failed = run(state, { type: 'ORDERS_ERROR', ...page(25) });
-    expect(failed).toMatchObject({ ...page(25), getError: true, loading: false });
+    expect(failed).toMatchObject({ offset: 25, getError: true, loading: false });
     expect(failed.orders).toHaveLength(25);
   });
 
@@ -114,14 +134,14 @@ describe('ordersReducer: month totals', () => {
 
   it('stores the awaited total and keeps the previous one while the next loads or fails', () => {
     const loaded = runAll(initialState, [
-      { type: 'SUM_PENDING', ...MARCH },
-      { type: 'SUM_SUCCESS', sum: 57.1, totalOrderInfo: totals, ...MARCH },
+      { type: 'SUM_PENDING', ...sumOf(MARCH) },
+      { type: 'SUM_SUCCESS', sum: 57.1, totalOrderInfo: totals, ...sumOf(MARCH) },
     ]);
     expect(loaded).toMatchObject({ sum: 57.1, totalOrderInfo: totals, sumLoading: false, ...MARCH });
     const april = { month: 4, year: 2024 };
     const failed = runAll(loaded, [
-      { type: 'SUM_PENDING', ...april },
-      { type: 'SUM_ERROR', ...april },
+      { type: 'SUM_PENDING', ...sumOf(april, 2) },
+      { type: 'SUM_ERROR', ...sumOf(april, 2) },
     ]);
     expect(failed).toMatchObject({
       sum: 57.1,
@@ -134,18 +154,21 @@ describe('ordersReducer: month totals', () => {
 
   it('stores an absent total or count record as null', () => {
     const next = runAll(initialState, [
-      { type: 'SUM_PENDING', ...MARCH },
-      { type: 'SUM_SUCCESS', ...MARCH },
+      { type: 'SUM_PENDING', ...sumOf(MARCH) },
+      { type: 'SUM_SUCCESS', ...sumOf(MARCH) },
     ]);
     expect(next).toMatchObject({ sum: null, totalOrderInfo: null });
   });
 
-  it('ignores the total of a month that is no longer held', () => {
-    const state = runAll(initialState, [
-      { type: 'SUM_PENDING', ...MARCH },
-      { type: 'SUM_PENDING', month: 4, year: 2024 },
-    ]);
-    expect(run(state, { type: 'SUM_SUCCESS', sum: 10, totalOrderInfo: totals, ...MARCH })).toBe(state);
+  it.each([
+    ['a month no longer held', [sumOf(MARCH, 1), sumOf({ month: 4, year: 2024 }, 2)], sumOf(MARCH, 1)],
+    ['the same month asked again', [sumOf(MARCH, 1), sumOf(MARCH, 2)], sumOf(MARCH, 1)],
+  ])('ignores the total of %s', (_name, asked, late) => {
+    const state = runAll(
+      initialState,
+      asked.map((at) => ({ type: 'SUM_PENDING', ...at })),
+    );
+    expect(run(state, { type: 'SUM_SUCCESS', sum: 10, totalOrderInfo: totals, ...late })).toBe(state);
   });
 });
 
@@ -153,28 +176,71 @@ describe('ordersReducer: one order and its track', () => {
   const item = rows(0, 1)[0];
   const track = [{ latitude: 53.9, longitude: 27.5 }];
 
-  it('keeps the order and track of a failed request and empties both on the details reset', () => {
-    const shown = runAll(initialState, [
-      { type: 'ORDER_PENDING' },
-      { type: 'ORDER_SUCCESS', order: item },
-      { type: 'ORDER_PATH_PENDING' },
-      { type: 'ORDER_PATH_SUCCESS', orderPath: track },
+  const opened = (orderId: string | number = 'm0') =>
+    runAll(initialState, [
+      { type: 'ORDER_PENDING', orderId },
+      { type: 'ORDER_SUCCESS', order: item, orderId },
+      { type: 'ORDER_PATH_PENDING', orderId },
+      { type: 'ORDER_PATH_SUCCESS', orderPath: track, orderId },
     ]);
+
+  it('keeps the order and track of a failed request and empties both on the details reset', () => {
+    const shown = opened();
     expect(shown).toMatchObject({ order: item, orderPath: track, orderLoading: false, pathLoading: false });
-    const failed = runAll(shown, [{ type: 'ORDER_ERROR' }, { type: 'ORDER_PATH_ERROR' }]);
+    const failed = runAll(shown, [
+      { type: 'ORDER_ERROR', orderId: 'm0' },
+      { type: 'ORDER_PATH_ERROR', orderId: 'm0' },
+    ]);
     expect(failed).toMatchObject({ order: item, orderPath: track, getOrderError: true, getPathError: true });
     expect(run(failed, { type: 'ORDER_RESET' })).toMatchObject({
       order: null,
       orderPath: [],
       pathLoading: false,
       getPathError: false,
+      orderId: null,
     });
   });
 
-  it('stores an empty track as a valid one', () => {
-    expect(run(initialState, { type: 'ORDER_PATH_SUCCESS', orderPath: [] })).toMatchObject({
+  it('matches a numeric id with its text', () => {
+    expect(opened(42)).toMatchObject({ order: item, orderPath: track, orderId: '42' });
+  });
+
+  it.each([
+    ['another order is shown', [{ type: 'ORDER_PENDING', orderId: 'm2' }]],
+    ['the screen was closed', [{ type: 'ORDER_RESET' }]],
+    [
+      'the screen was closed and another order opened',
+      [{ type: 'ORDER_RESET' }, { type: 'ORDER_PENDING', orderId: 'm2' }],
+    ],
+  ])('drops late answers for the first order when %s', (_name, after) => {
+    const asked = runAll(initialState, [
+      { type: 'ORDER_PENDING', orderId: 'm0' },
+      { type: 'ORDER_PATH_PENDING', orderId: 'm0' },
+      ...(after as AppAction[]),
+    ]);
+    const late = runAll(asked, [
+      { type: 'ORDER_SUCCESS', order: item, orderId: 'm0' },
+      { type: 'ORDER_PATH_SUCCESS', orderPath: track, orderId: 'm0' },
+      { type: 'ORDER_ERROR', orderId: 'm0' },
+      { type: 'ORDER_PATH_ERROR', orderId: 'm0' },
+    ]);
+    expect(late).toBe(asked);
+    expect(late).toMatchObject({ order: null, orderPath: [], getOrderError: false, getPathError: false });
+  });
+
+  it('opening another order shows nothing of the one before, even without a reset', () => {
+    const next = run(opened('m0'), { type: 'ORDER_PENDING', orderId: 'm2' });
+    expect(next).toMatchObject({ orderId: 'm2', order: null, orderPath: [], orderLoading: true });
+  });
+
+  it('stores an empty track as a valid one; a track of no order (a driving route) is taken too', () => {
+    const shown = run(initialState, { type: 'ORDER_PENDING', orderId: 'm0' });
+    expect(run(shown, { type: 'ORDER_PATH_SUCCESS', orderPath: [], orderId: 'm0' })).toMatchObject({
       orderPath: [],
       getPathError: false,
+    });
+    expect(run(initialState, { type: 'ORDER_PATH_SUCCESS', orderPath: track })).toMatchObject({
+      orderPath: track,
     });
   });
 });

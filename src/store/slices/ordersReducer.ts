@@ -30,6 +30,12 @@ export interface OrdersReducerState {
   getSumError: boolean;
   pathLoading: boolean;
   getPathError: boolean;
+  /** Number of the page request awaited; answers of any other request are dropped. */
+  pageRequest: number | null;
+  /** Number of the month total request awaited. */
+  sumRequest: number | null;
+  /** Id of the order the details screen shows; its answers alone are taken. */
+  orderId: string | null;
 }
 
 /** The slice at the given moment; the store takes it once, so a reset returns to the month of the start. */
@@ -52,6 +58,9 @@ export function createInitialState(now: Date): OrdersReducerState {
     getSumError: false,
     pathLoading: false,
     getPathError: false,
+    pageRequest: null,
+    sumRequest: null,
+    orderId: null,
   };
 }
 
@@ -62,12 +71,18 @@ interface Page {
   year: number;
   offset: number;
   count: number;
+  /** the request's own number, echoed by its answer */
+  request?: number;
 }
 
 interface Month {
   month: number;
   year: number;
+  request?: number;
 }
+
+/** An order id as the requests carry it (text or number). */
+type OrderKey = string | number;
 
 type Handled =
   | ({ type: typeof T.ORDERS_PENDING } & Page)
@@ -76,12 +91,12 @@ type Handled =
   | ({ type: typeof T.SUM_PENDING } & Month)
   | ({ type: typeof T.SUM_SUCCESS; sum: number | null; totalOrderInfo: TotalOrderInfo | null } & Month)
   | ({ type: typeof T.SUM_ERROR } & Month)
-  | { type: typeof T.ORDER_PENDING }
-  | { type: typeof T.ORDER_SUCCESS; order: OrderHistoryItem }
-  | { type: typeof T.ORDER_ERROR }
-  | { type: typeof T.ORDER_PATH_PENDING }
-  | { type: typeof T.ORDER_PATH_SUCCESS; orderPath: LatLng[] }
-  | { type: typeof T.ORDER_PATH_ERROR }
+  | { type: typeof T.ORDER_PENDING; orderId?: OrderKey }
+  | { type: typeof T.ORDER_SUCCESS; order: OrderHistoryItem; orderId?: OrderKey }
+  | { type: typeof T.ORDER_ERROR; orderId?: OrderKey }
+  | { type: typeof T.ORDER_PATH_PENDING; orderId?: OrderKey }
+  | { type: typeof T.ORDER_PATH_SUCCESS; orderPath: LatLng[]; orderId?: OrderKey }
+  | { type: typeof T.ORDER_PATH_ERROR; orderId?: OrderKey }
   | { type: typeof T.ORDER_RESET }
   | { type: typeof T.ORDERS_RESET };
 
@@ -103,16 +118,42 @@ function isPage(a: Partial<Page>): a is Page {
   return isWhole(a.month) && isWhole(a.year) && isWhole(a.offset) && isWhole(a.count);
 }
 
-// The answer of the page request the slice is waiting for: its last "ORDERS_PENDING", while no
-// month change came in between. Answers of other pages (a month left before they arrived, a visit
-// of the screen that ended in a reset) would mix foreign rows into the list.
+const requestNumber = (value: unknown): number | null => (isWhole(value) ? value : null);
+
+// The answer of the page request the slice is waiting for: the one its last "ORDERS_PENDING" numbered.
+// Answers of other requests (a month left before they arrived, the same page asked on an earlier
+// visit of the screen that ended in a reset) would mix foreign rows into the list.
 function isAwaitedPage(state: OrdersReducerState, a: Page): boolean {
-  return state.loading && a.month === state.month && a.year === state.year && a.offset === state.offset;
+  return (
+    state.loading &&
+    state.pageRequest !== null &&
+    a.request === state.pageRequest &&
+    a.month === state.month &&
+    a.year === state.year &&
+    a.offset === state.offset
+  );
 }
 
 function isAwaitedSum(state: OrdersReducerState, a: Month): boolean {
-  return state.sumLoading && a.month === state.month && a.year === state.year;
+  return (
+    state.sumLoading &&
+    state.sumRequest !== null &&
+    a.request === state.sumRequest &&
+    a.month === state.month &&
+    a.year === state.year
+  );
 }
+
+const orderKey = (id: unknown): string | null =>
+  typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? String(id) : null;
+
+/** An answer about the order the details screen shows; none is taken while it shows no order. */
+const isShownOrder = (state: OrdersReducerState, id: unknown): boolean =>
+  state.orderId !== null && orderKey(id) === state.orderId;
+
+/** A track answer: of the shown order, or a route asked without an order (it names none). */
+const isShownTrack = (state: OrdersReducerState, id: unknown): boolean =>
+  id === undefined || isShownOrder(state, id);
 
 // Moving to another month empties the list; the year is not compared.
 function ordersFor(state: OrdersReducerState, month: number): OrderHistoryItem[] {
@@ -140,6 +181,7 @@ export default function ordersReducer(
         count,
         getError: false,
         loading: true,
+        pageRequest: requestNumber(a.request),
       };
     }
     case T.ORDERS_SUCCESS: {
@@ -179,7 +221,15 @@ export default function ordersReducer(
         return state;
       }
       const { month, year } = a;
-      return { ...state, orders: ordersFor(state, month), month, year, getSumError: false, sumLoading: true };
+      return {
+        ...state,
+        orders: ordersFor(state, month),
+        month,
+        year,
+        getSumError: false,
+        sumLoading: true,
+        sumRequest: requestNumber(a.request),
+      };
     }
     case T.SUM_SUCCESS: {
       // A late total of another month would show under the held month's caption.
@@ -203,28 +253,72 @@ export default function ordersReducer(
         return state;
       }
       return { ...state, month: a.month, year: a.year, getSumError: true, sumLoading: false };
-    case T.ORDER_PENDING:
-      return { ...state, orderLoading: true, getOrderError: false };
+    case T.ORDER_PENDING: {
+      const orderId = orderKey(a.orderId);
+      if (orderId === null) {
+        console.warn('ORDER_PENDING: ignored a request without an order id');
+        return state;
+      }
+      // another order leaves nothing of the one shown before
+      const other = orderId !== state.orderId;
+      return {
+        ...state,
+        orderId,
+        orderLoading: true,
+        getOrderError: false,
+        ...(other ? { order: null, orderPath: [], pathLoading: false, getPathError: false } : {}),
+      };
+    }
     case T.ORDER_SUCCESS:
+      if (!isShownOrder(state, a.orderId)) {
+        console.warn('ORDER_SUCCESS: ignored the answer for an order not shown');
+        return state;
+      }
       if (!isRecord(a.order)) {
         console.warn('ORDER_SUCCESS: a value that is not an order counts as a failed request');
         return { ...state, getOrderError: true, orderLoading: false };
       }
       return { ...state, order: { ...a.order }, getOrderError: false, orderLoading: false };
     case T.ORDER_ERROR:
+      if (!isShownOrder(state, a.orderId)) {
+        console.warn('ORDER_ERROR: ignored the failure for an order not shown');
+        return state;
+      }
       return { ...state, getOrderError: true, orderLoading: false };
     case T.ORDER_PATH_PENDING:
+      if (!isShownTrack(state, a.orderId)) {
+        console.warn('ORDER_PATH_PENDING: ignored the track request of an order not shown');
+        return state;
+      }
       return { ...state, pathLoading: true, getPathError: false };
     case T.ORDER_PATH_SUCCESS:
+      if (!isShownTrack(state, a.orderId)) {
+        console.warn('ORDER_PATH_SUCCESS: ignored the track of an order not shown');
+        return state;
+      }
       if (!Array.isArray(a.orderPath)) {
         console.warn('ORDER_PATH_SUCCESS: a track that is not a list counts as a failed request');
         return { ...state, getPathError: true, pathLoading: false };
       }
       return { ...state, orderPath: [...a.orderPath], getPathError: false, pathLoading: false };
     case T.ORDER_PATH_ERROR:
+      if (!isShownTrack(state, a.orderId)) {
+        console.warn('ORDER_PATH_ERROR: ignored the track failure of an order not shown');
+        return state;
+      }
       return { ...state, getPathError: true, pathLoading: false };
     case T.ORDER_RESET:
-      return { ...state, order: null, orderPath: [], pathLoading: false, getPathError: false };
+      // no order is shown any more: late answers of the closed screen are dropped
+      return {
+        ...state,
+        order: null,
+        orderPath: [],
+        pathLoading: false,
+        getPathError: false,
+        orderId: null,
+        orderLoading: false,
+        getOrderError: false,
+      };
     case T.ORDERS_RESET:
       return initialState;
     default:

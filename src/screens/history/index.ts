@@ -1,0 +1,3 @@
+export { OrdersScreen } from './OrdersScreen';
+export { OrderDetailsScreen } from './OrderDetailsScreen';
+export { OrdersOnTimeScreen, type OrdersOnTimeScreenProps } from './OrdersOnTimeScreen';
