@@ -89,6 +89,15 @@ async function fileOrders(m: Month, n: number, tag: string): Promise<string[]> {
   return orders.map((o) => dateLine(o.createdDate)).reverse();
 }
 
+/** A finished order of a few minutes ago, so that this month holds one with a track on any day. */
+async function fileRecentOrder(): Promise<void> {
+  const template = (await history()).find((h) => h.order.status === 4)!.order;
+  const createdDate = new Date(Date.now() - 5 * 60_000).toISOString();
+  await control(`driver/drivers/${DEMO_DRIVER_ID}/history`, [
+    { ...template, orderId: 'recent-1', createdDate },
+  ]);
+}
+
 async function pageOffsets(m: Month): Promise<number[]> {
   const url = new URL('control/requests', standUrl);
   url.searchParams.set('path', '/driver/api/order/history');
@@ -165,6 +174,7 @@ beforeEach(async () => {
 
 describe('the order history', () => {
   it("opens on this month with the stand's orders, its total and counts; the months around load", async () => {
+    await fileRecentOrder();
     const { page } = await openHistory();
     const entries = await history();
     const now = monthsBack(0);
@@ -177,21 +187,19 @@ describe('the order history', () => {
       .waitFor();
     // no way forward from this month
     expect(await page.getByRole('button', { name: 'Следующий месяц' }).count()).toBe(0);
-    if (here.length > 0) {
-      await page.getByText(`Выполнено заказов: ${totalOrderInfo.finished}`).waitFor();
-      const rows = await rowDates(page);
-      expect(rows[0]).toBe(dateLine(here[0].order.createdDate as string));
-      await tap(page, `Выполнено заказов: ${totalOrderInfo.finished}`);
-      for (const line of [
-        `Обычные заказы: ${totalOrderInfo.simple}`,
-        `Заказы в свободном эфире: ${totalOrderInfo.free}`,
-        `Заказы по цепочке: ${totalOrderInfo.chain}`,
-        `Заказов отменено: ${totalOrderInfo.cancelled}`,
-        `Отказы от заказов: ${totalOrderInfo.rejected}`,
-        `Игнорирования заказов: ${totalOrderInfo.ignored}`,
-      ])
-        await page.getByText(line, { exact: true }).waitFor();
-    }
+    await page.getByText(`Выполнено заказов: ${totalOrderInfo.finished}`).waitFor();
+    const rows = await rowDates(page);
+    expect(rows[0]).toBe(dateLine(here[0].order.createdDate as string));
+    await tap(page, `Выполнено заказов: ${totalOrderInfo.finished}`);
+    for (const line of [
+      `Обычные заказы: ${totalOrderInfo.simple}`,
+      `Заказы в свободном эфире: ${totalOrderInfo.free}`,
+      `Заказы по цепочке: ${totalOrderInfo.chain}`,
+      `Заказов отменено: ${totalOrderInfo.cancelled}`,
+      `Отказы от заказов: ${totalOrderInfo.rejected}`,
+      `Игнорирования заказов: ${totalOrderInfo.ignored}`,
+    ])
+      await page.getByText(line, { exact: true }).waitFor();
     await screenshot(page, 'history-this-month');
 
     const before = await goBack(page, 1);
@@ -248,6 +256,12 @@ describe('the order history', () => {
   );
 
   it('an order opens its details with the addresses and the track on the map band', async () => {
+    // a finished order of a few minutes ago, so this month holds one with a track on any day
+    const template = (await history()).find((h) => h.order.status === 4)!.order;
+    const createdDate = new Date(Date.now() - 5 * 60_000).toISOString();
+    await control(`driver/drivers/${DEMO_DRIVER_ID}/history`, [
+      { ...template, orderId: 'recent-1', createdDate },
+    ]);
     const { page } = await openHistory();
     const entries = ofMonth(await history(), monthsBack(0));
     const index = entries.findIndex((h) => h.track.length > 1);
