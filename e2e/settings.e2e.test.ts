@@ -195,6 +195,7 @@ describe('the look, changed from the settings', () => {
     const input = page.getByTestId('address-input');
     await expect.poll(() => input.inputValue()).toBe('улица Притыцкого, 29');
     await page.getByTestId('address-clear').click();
+    await input.click();
     await page.keyboard.type('Немига 5');
     await page.getByText('улица Немига, 5', { exact: true }).click();
     await expect.poll(() => rowText(page, 'settings-home-address')).toBe('Домашний адресулица Немига, 5');
