@@ -153,6 +153,19 @@ describe('the destination of an order', () => {
       closedOrderDropMs: 100,
     });
     const { page } = await openMainScreen(harness);
+    // the routes of the order: the stand has none once the order is gone
+    const routes = { inFlight: new Set<unknown>(), last: 0 };
+    const isRoute = (url: string) => /\/geo\/\w+route\//.test(url);
+    page.on('request', (r) => {
+      if (!isRoute(r.url())) return;
+      routes.inFlight.add(r);
+      routes.last = Date.now();
+    });
+    for (const event of ['requestfinished', 'requestfailed'] as const) {
+      page.on(event, (r) => {
+        if (routes.inFlight.delete(r)) routes.last = Date.now();
+      });
+    }
     const offered = (await control(`drivers/${DEMO_DRIVER_ID}/demo-offer`, {
       fixed: true,
       delivery: false,
@@ -181,7 +194,11 @@ describe('the destination of an order', () => {
     await page.getByTestId('address-screen').waitFor({ state: 'detached' });
     await page.getByTestId('active-order-sheet').getByText('улица Немига, 5').first().waitFor();
 
-    // the order leaves, so that no state of it waits in the broker for the next test's session
+    // the order leaves, so that no state of it waits in the broker for the next test's session; first
+    // the routes asked for the new destination (also after the stand's own echo of it) are let through
+    await expect
+      .poll(() => routes.inFlight.size === 0 && Date.now() - routes.last > 1500, { timeout: 10_000 })
+      .toBe(true);
     await control(`drivers/${DEMO_DRIVER_ID}/management`, { orders: [] });
     await page.getByTestId('active-order-sheet').waitFor({ state: 'detached' });
     await page.waitForTimeout(600);
