@@ -161,11 +161,11 @@ describe('the destination of an order', () => {
       routes.inFlight.add(r);
       routes.last = Date.now();
     });
-    for (const event of ['requestfinished', 'requestfailed'] as const) {
-      page.on(event, (r) => {
-        if (routes.inFlight.delete(r)) routes.last = Date.now();
-      });
-    }
+    const settled = (r: unknown) => {
+      if (routes.inFlight.delete(r)) routes.last = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     const offered = (await control(`drivers/${DEMO_DRIVER_ID}/demo-offer`, {
       fixed: true,
       delivery: false,
