@@ -1,6 +1,6 @@
 // The settings as a driver reaches them, from the menu: each row shows the stand's value; the sound
-// switches save on the stand; the font size and the theme change every open screen at once; the
-// maximum arrival time is turned on the wheel and saved.
+// switches save on the stand; the font size scales the main screen's card and the theme changes every
+// open screen at once; the maximum arrival time is turned on the wheel and saved.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -135,7 +135,7 @@ describe('the look, changed from the settings', () => {
     await page.getByTestId('main-menu').waitFor({ state: 'detached' });
   }
 
-  it('the font size changes the text of the settings and of the main screen at once', async () => {
+  it("the font size scales the main screen's card at once; the settings rows keep their size", async () => {
     const { page } = await openSettings();
     expect(await fontSizeOf(page, 'Ночной режим')).toBe('18px');
     await row(page, 'settings-font').click();
@@ -147,7 +147,8 @@ describe('the look, changed from the settings', () => {
     await page.getByText('Применить', { exact: true }).click();
     await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => rowText(page, 'settings-font')).toMatch(/120%$/);
-    expect(await fontSizeOf(page, 'Ночной режим')).toBe('21.6px');
+    // the rows have fixed sizes; the multiplier scales the cards
+    expect(await fontSizeOf(page, 'Ночной режим')).toBe('18px');
     await backToMain(page);
     expect(await fontSizeOf(page, 'Домой')).toBe('21.6px');
   });
