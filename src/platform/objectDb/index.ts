@@ -95,12 +95,31 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
       const checked = calculationLocationRecordSchema.safeParse(point);
       if (!checked.success) throw new Error(`not a valid trip point: ${checked.error.issues[0]?.message}`);
       const { priceInfo, ...rest } = checked.data;
-      await db.transaction('rw', [points, prices, totalsTable], async () => {
-        const priceKey = priceInfo ? await prices.add({ ...priceInfo }) : null;
-        const stored: StoredPoint = { ...rest, priceInfo: priceKey };
-        if (stored.polygonIndex === undefined) delete stored.polygonIndex;
-        const pointKey = await points.add(stored);
-        if (totals) await totalsTable.put({ orderId: rest.orderId, pointKey, totals: { ...totals } });
+      const stored: StoredPoint = { ...rest, priceInfo: null };
+      if (stored.polygonIndex === undefined) delete stored.polygonIndex;
+      // A write for every fix of a trip: straight on IndexedDB, as Dexie's promise bookkeeping around its
+      // three requests costs the main thread more than the requests themselves.
+      const idb = db.isOpen() ? db.backendDB() : (await db.open()).backendDB();
+      await new Promise<void>((resolve, reject) => {
+        const tx = idb.transaction([points.name, prices.name, totalsTable.name], 'readwrite');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('trip point not written'));
+        tx.onabort = () => reject(tx.error ?? new Error('trip point write aborted'));
+        const addPoint = (priceKey: number | null) => {
+          const added = tx.objectStore(points.name).add({ ...stored, priceInfo: priceKey });
+          if (!totals) return;
+          added.onsuccess = () => {
+            const record: StoredTotals = {
+              orderId: rest.orderId,
+              pointKey: added.result as number,
+              totals: { ...totals },
+            };
+            tx.objectStore(totalsTable.name).put(record);
+          };
+        };
+        if (!priceInfo) return addPoint(null);
+        const price = tx.objectStore(prices.name).add({ ...priceInfo });
+        price.onsuccess = () => addPoint(price.result as number);
       });
     },
 
