@@ -4,6 +4,7 @@
 // offers only what the trip-point store needs. Every selection passes its values to the database as
 // arguments; nothing is ever assembled from text.
 import Dexie, { type Table } from 'dexie';
+import { transactionDone } from '../indexedDb/requests';
 import {
   APPLICATION_CALCULATION_OBJECT,
   CALCULATION_LOCATION_OBJECT,
@@ -100,27 +101,25 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
       // A write for every fix of a trip: straight on IndexedDB, as Dexie's promise bookkeeping around its
       // three requests costs the main thread more than the requests themselves.
       const idb = db.isOpen() ? db.backendDB() : (await db.open()).backendDB();
-      await new Promise<void>((resolve, reject) => {
-        const tx = idb.transaction([points.name, prices.name, totalsTable.name], 'readwrite');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('trip point not written'));
-        tx.onabort = () => reject(tx.error ?? new Error('trip point write aborted'));
-        const addPoint = (priceKey: number | null) => {
-          const added = tx.objectStore(points.name).add({ ...stored, priceInfo: priceKey });
-          if (!totals) return;
-          added.onsuccess = () => {
-            const record: StoredTotals = {
-              orderId: rest.orderId,
-              pointKey: added.result as number,
-              totals: { ...totals },
-            };
-            tx.objectStore(totalsTable.name).put(record);
+      const tx = idb.transaction([points.name, prices.name, totalsTable.name], 'readwrite');
+      const written = transactionDone(tx, 'trip point');
+      const addPoint = (priceKey: number | null) => {
+        const added = tx.objectStore(points.name).add({ ...stored, priceInfo: priceKey });
+        if (!totals) return;
+        added.onsuccess = () => {
+          const record: StoredTotals = {
+            orderId: rest.orderId,
+            pointKey: added.result as number,
+            totals: { ...totals },
           };
+          tx.objectStore(totalsTable.name).put(record);
         };
-        if (!priceInfo) return addPoint(null);
+      };
+      if (priceInfo) {
         const price = tx.objectStore(prices.name).add({ ...priceInfo });
         price.onsuccess = () => addPoint(price.result as number);
-      });
+      } else addPoint(null);
+      await written;
     },
 
     async runningTotalsOfOrder(orderId) {
