@@ -116,6 +116,8 @@ async function freeDriver(page: Page): Promise<void> {
 
 beforeEach(async () => {
   await control('reset');
+  // what the stand sent after the last test's app went would reach this test's app on connecting
+  await control('broker/restart', { downMs: 0, freshSessions: true });
   await control('dispatch/options', { clientConfirmMs: null, offerLifetimeMs: 600_000 });
 });
 
@@ -130,9 +132,13 @@ describe('free-order offers', () => {
     // the earlier offer above the later one, each with the texts of its offer
     expect(await page.getByTestId('free-order-address').allTextContents()).toEqual([ADDRESS_A, ADDRESS_B]);
     const [a, b] = [cards(page).nth(0), cards(page).nth(1)];
-    const boxA = await a.boundingBox();
-    const boxB = await b.boundingBox();
-    expect(boxA!.y).toBeLessThan(boxB!.y);
+    // once slid into place: whole cards, 4 px apart, the earlier above
+    await page.waitForTimeout(400);
+    const boxA = (await a.boundingBox())!;
+    const boxB = (await b.boundingBox())!;
+    expect(boxB.y - (boxA.y + boxA.height)).toBeCloseTo(4, 0);
+    expect(boxA.height).toBeGreaterThan(62);
+    expect(boxB.height).toBeGreaterThanOrEqual(62);
     expect(await a.getByText('0,85 км').isVisible()).toBe(true);
     expect(await a.getByText('+2').isVisible()).toBe(true);
     expect(await a.getByTestId('free-order-rate').count()).toBe(1);
@@ -210,29 +216,74 @@ describe('notifications and the block overlay', () => {
         category: 0,
         isBlocking: true,
         createdOn: new Date().toISOString(),
-        finishedOn: new Date(Date.now() + 4_500).toISOString(),
+        finishedOn: new Date(Date.now() + 8_500).toISOString(),
       },
     ]);
     const strip = page.getByTestId('notification-strip');
     await strip.waitFor({ timeout: 5000 });
-    expect(await strip.textContent()).toMatch(/^00:00:0[1-4]$/);
+    const first = (await strip.textContent()) ?? '';
+    expect(first).toMatch(/^00:00:0[1-8]$/);
     expect(await page.getByTestId('notification').getByText('Нарушение правил').isVisible()).toBe(true);
     const overlay = page.getByTestId('block-overlay');
     const opacity = () => overlay.evaluate((el) => getComputedStyle(el).opacity);
     expect(await opacity()).toBe('1');
-    expect(await page.getByTestId('block-overlay-line').textContent()).toMatch(/^Блокировка 00:00:0[1-4]$/);
+    expect(await page.getByTestId('block-overlay-line').textContent()).toMatch(/^Блокировка 00:00:0[1-8]$/);
     expect(await overlay.getByText('Нарушение правил').count()).toBe(1);
-    await screenshot(page, 'block-timed-day');
 
     // without an order or an offer the cards block the screen: the status button cannot be reached
-    await page.getByTestId('notifications-blocker').waitFor();
-    await statusButton(page).click({ force: true });
+    await page.getByTestId('notifications-blocker').waitFor({ timeout: 1000 });
+    await statusButton(page).click({ force: true, timeout: 1000 });
     await page.waitForTimeout(300);
     expect(await decisionsSince(since)).toEqual([]);
+    await screenshot(page, 'block-timed-day');
 
-    await page.getByTestId('notification').waitFor({ state: 'detached', timeout: 8000 });
+    // the strip counts down
+    await expect.poll(() => strip.allTextContents()).not.toEqual([first]);
+    const later = await strip.allTextContents();
+    expect(later.length === 0 || later[0] < first).toBe(true);
+    await page.getByTestId('notification').waitFor({ state: 'detached', timeout: 12_000 });
     await expect.poll(opacity, { timeout: 5000 }).toBe('0');
     expect(await page.getByTestId('block-overlay-line').textContent()).toBe('Блокировка ');
+  });
+
+  it('keeps an endless block on the overlay, under the controls, after its card is closed', async () => {
+    const { page } = await openMainScreen(harness);
+    // the middle of the round button: its corners show what lies around it
+    const box = await statusButton(page).boundingBox();
+    if (!box) throw new Error('no status button');
+    const clip = {
+      x: box.x + box.width / 4,
+      y: box.y + box.height / 4,
+      width: box.width / 2,
+      height: box.height / 2,
+    };
+    const buttonFace = () => page.screenshot({ clip, animations: 'disabled' });
+    const unveiled = await buttonFace();
+    await pushPenalties([
+      {
+        id: 'p-2',
+        name: 'Долг по оплате',
+        description: 'Погасите долг',
+        category: 0,
+        isBlocking: true,
+        createdOn: new Date().toISOString(),
+        finishedOn: null,
+      },
+    ]);
+    const strip = page.getByTestId('notification-strip');
+    await strip.waitFor();
+    expect(await strip.textContent()).toBe('БЛОКИРОВКА');
+    await page.getByTestId('notification-close').click();
+    await page.getByTestId('notifications-blocker').waitFor({ state: 'detached' });
+
+    // the card is gone, the block is not: the veil stays, the line has no time
+    const overlay = page.getByTestId('block-overlay');
+    expect(await overlay.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await page.getByTestId('block-overlay-line').textContent()).toBe('Блокировка ');
+    expect(await overlay.getByText('Долг по оплате').isVisible()).toBe(true);
+    // the veil lies over the map only: the status button looks as it did without it
+    expect((await buttonFace()).equals(unveiled)).toBe(true);
+    await screenshot(page, 'block-endless-day');
   });
 
   it('removes a message card by its cross and another by a swipe', async () => {
@@ -255,5 +306,87 @@ describe('notifications and the block overlay', () => {
     await swipe(page, messages.first(), -280);
     await page.getByTestId('notifications-blocker').waitFor({ state: 'detached' });
     expect(await messages.count()).toBe(0);
+  });
+});
+
+// Printed, never asserted as times: a loaded machine varies too much for that.
+describe('measured in the browser', () => {
+  /** Busy time of the page's main thread, in ms per second, over `ms`, with the frames drawn meanwhile. */
+  async function busyOver(page: Page, ms: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskTime = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
+    const before = await taskTime();
+    const frames = await page.evaluate(
+      (span) =>
+        new Promise<number[]>((resolve) => {
+          const gaps: number[] = [];
+          let last = performance.now();
+          const end = last + span;
+          const next = (t: number) => {
+            gaps.push(t - last);
+            last = t;
+            if (t < end) requestAnimationFrame(next);
+            else resolve(gaps);
+          };
+          requestAnimationFrame(next);
+        }),
+      ms,
+    );
+    const busy = ((await taskTime()) - before) * 1000;
+    await cdp.detach();
+    frames.sort((x, y) => x - y);
+    const at = (q: number) => frames[Math.min(frames.length - 1, Math.floor(q * frames.length))].toFixed(1);
+    return `${((busy * 1000) / ms).toFixed(0)} ms/s busy; frame ms median ${at(0.5)}, p95 ${at(0.95)}, max ${at(1)}`;
+  }
+
+  /** Icons that draw their shapes, so that their pulse runs. */
+  const pulsing = (page: Page) =>
+    page
+      .getByTestId('offer-pulse')
+      .evaluateAll((icons) => icons.filter((i) => i.childElementCount > 0).length);
+
+  it('50 offers pulsing, one more arriving, then 20 notifications', { timeout: 120_000 }, async () => {
+    const { page } = await openMainScreen(harness);
+    await freeDriver(page);
+    console.log(`[over the map] nothing over the map: ${await busyOver(page, 2000)}`);
+    await pushOffer({ ...OFFER_A, orderId: 'many-0' });
+    await expect.poll(() => cards(page).count()).toBe(1);
+    console.log(`[over the map] 1 offer pulsing: ${await busyOver(page, 2000)}`);
+    for (let i = 1; i < 50; i++) await pushOffer({ ...OFFER_A, orderId: `many-${i}` });
+    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(50);
+    await page.waitForTimeout(500);
+    // only the cards in the window pulse
+    const running = await pulsing(page);
+    expect(running).toBeGreaterThan(0);
+    expect(running).toBeLessThan(20);
+    console.log(`[over the map] 50 offers, ${running} pulsing in view: ${await busyOver(page, 3000)}`);
+
+    const t0 = Date.now();
+    await pushOffer({ ...OFFER_B, orderId: 'one-more' });
+    await expect.poll(() => cards(page).count(), { interval: 5 }).toBe(51);
+    console.log(`[over the map] the 51st offer shown ${Date.now() - t0} ms after the push (link included)`);
+    // once scrolled away from, the first cards stop pulsing and the last ones start
+    await page.getByTestId('free-order').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    expect(await pulsing(page)).toBeLessThan(20);
+    expect(
+      await cards(page)
+        .first()
+        .getByTestId('offer-pulse')
+        .evaluate((icon) => icon.childElementCount),
+    ).toBe(0);
+
+    for (let i = 0; i < 20; i++) {
+      await pushMessage({ title: `Сообщение ${i + 1}`, message: 'Проверьте документы', type: 0 });
+    }
+    await expect.poll(() => page.getByTestId('notification').count(), { timeout: 20_000 }).toBe(20);
+
+    // the notifications hide the offers; the offers stay listed
+    await page.getByTestId('free-orders-list').waitFor({ state: 'detached' });
+    console.log(`[over the map] 20 notifications, 51 offers listed: ${await busyOver(page, 2000)}`);
   });
 });
