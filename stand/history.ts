@@ -170,10 +170,7 @@ export function findDriverOrder(driver: DriverData, orderId: string): FoundOrder
   if (current && !isClosed(current.status)) return { order: current, track, current: true };
   const past = driver.history.find((h) => h.order.orderId === orderId);
   if (past) return { order: past.order, track: past.track, current: current !== undefined };
-  if (current) return { order: current, track, current: true };
-  // an open offer the driver has picked is on the driver's screen before it is in the state
-  const offer = driver.dispatch.openOffers.get(orderId);
-  return offer && { order: offer, track, current: true };
+  return current && { order: current, track, current: true };
 }
 
 export function requireDriverOrder(driver: DriverData, orderId: string): FoundOrder {
