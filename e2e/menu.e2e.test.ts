@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupBrowser } from './browser';
 import {
@@ -40,6 +40,21 @@ async function openMenu(palette: Palette = 'day') {
   await menu(app.page).waitFor();
   await app.page.getByText(NAME).waitFor();
   return app;
+}
+
+/** Waits until what `locator` shows has slid into the window and stopped there. */
+async function inWindowAtRest(page: Page, locator: Locator) {
+  const height = page.viewportSize()?.height ?? 0;
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      const now = box ? `${box.x},${box.y}` : '';
+      const still = now === last;
+      last = now;
+      return box !== null && box.y >= 0 && box.y + box.height <= height && still;
+    })
+    .toBe(true);
 }
 
 /** What the stand recorded of the app's requests to a path of the driver server. */
@@ -85,13 +100,26 @@ describe.each<Palette>(['day', 'night'])('the menu in the %s palette', (palette)
     );
     await page.getByText('Детское кресло').waitFor();
     await screenshot(page, `menu-${palette}`);
+    // the rest of the menu lies below the window: the filters and the two buttons
+    await menu(page).hover();
+    await page.mouse.wheel(0, 2000);
+    await page.getByText(EXIT, { exact: true }).waitFor();
+    // scrolled: the name has left the window at its top
+    await expect.poll(async () => (await page.getByText(NAME).boundingBox())?.y ?? 0).toBeLessThan(0);
+    await screenshot(page, `menu-${palette}-end`);
 
     const entries: [string, (p: Page) => Promise<unknown>][] = [
-      ['Мои заказы', (p) => p.getByText('OrdersScreen').waitFor()],
+      ['Мои заказы', (p) => p.getByText(/^Выполнено заказов: \d+$/).waitFor()],
       ['Мой автомобиль', (p) => p.getByText('Volkswagen Polo • 7733 АВ-7').waitFor()],
       ['Диспетчерская', (p) => p.getByText('Служба поддержки водителей').waitFor()],
       ['Настройки', (p) => p.getByTestId('settings-version').waitFor()],
-      ['Помощь', (p) => p.getByTestId('help-loading').waitFor({ state: 'detached' })],
+      [
+        'Помощь',
+        async (p) => {
+          await p.frameLocator('iframe[title="web-view"]').getByText('Помощь водителю').waitFor();
+          await p.getByTestId('help-loading').waitFor({ state: 'detached' });
+        },
+      ],
     ];
     for (const [i, [text, shown]] of entries.entries()) {
       await menu(page).getByText(text, { exact: true }).click();
@@ -117,6 +145,26 @@ describe.each<Palette>(['day', 'night'])('the menu in the %s palette', (palette)
     await screenshot(page, `menu-${palette}-checklist`);
     await page.getByText('Готово', { exact: true }).click();
     await page.getByText('Проверяем параметры работы').waitFor({ state: 'detached' });
+
+    // the menu's questions and its photo pop-up, each closed again
+    const shownAndClosed: [string, string, string, (p: Page) => Promise<void>][] = [
+      [
+        'status',
+        '«Свободен»',
+        'Вы подтверждаете смену статуса на «Свободен»?',
+        (p) => p.getByText('ОТМЕНА', { exact: true }).click(),
+      ],
+      ['photo', 'Фото', 'Галерея', (p) => p.getByText('Отмена', { exact: true }).click()],
+      ['exit', EXIT, EXIT_QUESTION, (p) => p.keyboard.press('Escape')],
+    ];
+    for (const [name, press, shown, close] of shownAndClosed) {
+      if (press === 'Фото') await page.getByRole('button', { name: press }).click();
+      else await page.getByText(press).click();
+      await inWindowAtRest(page, page.getByText(shown, { exact: true }));
+      await screenshot(page, `menu-${palette}-${name}`);
+      await close(page);
+      await page.getByText(shown, { exact: true }).waitFor({ state: 'detached' });
+    }
 
     // the menu's own back arrow leaves for the main screen
     await page.getByRole('button', { name: 'Назад' }).first().click();
@@ -279,12 +327,26 @@ describe('the menu', () => {
   });
 
   it('sign-out returns to the phone screen with nothing of the driver left in storage', async () => {
-    const { page, allow } = await openMenu();
-    // the main screen reopens the checklist on the reset state before it goes; its filter read has no token
-    allow(/status of 401/);
+    const { page } = await openMenu();
+    await page.getByText('Детское кресло').waitFor();
+    // the screens under the phone screen go only after the store is reset: nothing of theirs may run on
+    // the reset store, neither a request to the driver's server nor the checklist
+    const driverRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/driver/api/')) driverRequests.push(request.url());
+    });
+    await page.evaluate(() => {
+      const shown = document.documentElement.dataset;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Проверяем параметры работы')) shown.checklistSeen = 'yes';
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByText(LOG_OUT, { exact: true }).click();
     await page.getByText('Далее').waitFor();
     await expect.poll(driverClients).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(driverRequests).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.dataset.checklistSeen)).toBeUndefined();
     const stored = await page.evaluate(async () => {
       const local = JSON.stringify({ ...localStorage });
       const secure = await new Promise<number>((resolve) => {

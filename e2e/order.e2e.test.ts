@@ -53,7 +53,7 @@ const pushDriverState = (patch: Record<string, unknown>) =>
 
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).click();
 const shown = (page: Page, text: string, timeout = 5000) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout });
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
 
 /** The accept button's coloured bar: how far it has slid out, in px. */
 async function barOffset(page: Page): Promise<number> {
@@ -280,6 +280,80 @@ describe('a whole order from the offer to the payment', () => {
       await page.getByText('Оплата поездки').waitFor({ state: 'detached' });
       expect(await page.getByTestId('active-order-sheet').count()).toBe(0);
       await expect.poll(() => storedTripPoints(page, order.orderId), { timeout: 5000 }).toBe(0);
+      await closedOrderGone(page);
+    },
+  );
+});
+
+describe('a delivery at a fixed price', () => {
+  it(
+    'sets off by itself once the client confirms, and changes the fixed price only after a reason',
+    { timeout: 120_000 },
+    async () => {
+      // the client confirms at once: the app reports that it has set off
+      await control('dispatch/options', { clientConfirmMs: 300 });
+      const { page } = await openMainScreen(harness);
+      const order = await offer({ delivery: true, fixed: true });
+      const [sender, ...recipients] = order.addresses as { clientName: string }[];
+
+      // the whole card: the sender and each recipient by name, without numbers before the accept
+      await shown(page, 'Принять');
+      await shown(page, `${sender.clientName} (Отправитель)`);
+      for (const [i, r] of recipients.entries()) await shown(page, `${r.clientName} (Получатель №${i + 1})`);
+      expect(await page.getByText('+375 (29) 123-98-76').count()).toBe(0);
+
+      let since = await publicationSeq(standUrl);
+      await tap(page, 'Принять');
+      await waitForPublication(standUrl, 'ORDER_FOUND_TAXI_UNIT', since);
+      const started = await waitForPublication(standUrl, 'ORDER_DRIVER_START', since, 8000);
+      expect(payloadOf(started)).toEqual({ status: S.DriverStarted, orderId: order.orderId });
+      await shown(page, 'Прибыл', 8000);
+      expect(await publications(standUrl, 'ORDER_DRIVER_START', since)).toHaveLength(1);
+
+      since = await publicationSeq(standUrl);
+      await tap(page, 'Прибыл');
+      await waitForPublication(standUrl, 'ORDER_DRIVER_ARRIVED', since);
+      // a delivery paid in cash: who pays is to be asked first
+      await shown(page, 'Перед выполнением заказа, уточните, кто будет оплачивать доставку.');
+      await shown(page, 'Забрал передачу');
+      await tap(page, 'Забрал передачу');
+      await waitForPublication(standUrl, 'ORDER_DRIVER_PICKUP_CLIENT', since);
+      await shown(page, 'Отдал передачу');
+      await page.waitForTimeout(500);
+      await tap(page, 'Отдал передачу');
+
+      // the payment screen: the fixed price, which takes no typing until a reason is named
+      await shown(page, 'КЛИЕНТ ДОЛЖЕН ОПЛАТИТЬ');
+      await shown(page, 'Оплата наличными');
+      const sum = page.getByTestId('payment-sum');
+      await expect.poll(() => sum.inputValue()).toBe(String(order.summ));
+      await sum.click();
+      await page.keyboard.type('5');
+      expect(await sum.inputValue()).toBe(String(order.summ));
+
+      await tap(page, 'Изменить стоимость');
+      await shown(page, 'Укажите причину изменения фикс. цены');
+      await tap(page, 'Ожидание клиента');
+      await shown(page, 'Стоимость пересчитана', 10_000);
+      await page.getByTestId('payment-shade').waitFor({ state: 'detached', timeout: 10_000 });
+      // the server keeps a fixed price as agreed: the sum stays, now typed over by the driver
+      expect(await sum.inputValue()).toBe(String(order.summ));
+      await sum.click();
+      await page.keyboard.press('Control+A');
+      // a second separator and a letter are dropped, and no more than two decimals go in
+      await page.keyboard.type('15,5,7x9');
+      await expect.poll(() => sum.inputValue()).toBe('15.57');
+
+      since = await publicationSeq(standUrl);
+      await tap(page, 'Оплата');
+      const finish = payloadOf(await waitForPublication(standUrl, 'ORDER_DRIVER_FINISHED', since));
+      expect(finish).toMatchObject({
+        status: S.Finished,
+        orderId: order.orderId,
+        sum: 15.57,
+        fixPriceChangeReason: 2,
+      });
+      await page.getByText('КЛИЕНТ ДОЛЖЕН ОПЛАТИТЬ').waitFor({ state: 'detached', timeout: 10_000 });
       await closedOrderGone(page);
     },
   );

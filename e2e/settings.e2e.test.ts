@@ -153,36 +153,40 @@ describe('the look, changed from the settings', () => {
   });
 
   it('the theme dialog switches day, night and auto; the open screens follow at once', async () => {
+    const NIGHT_CARD = 'rgb(61, 70, 97)';
     const { page } = await openSettings('day');
     const dayBackground = await colourOf(page, 'settings-screen');
+    const openFromMenu = async () => {
+      await page.getByRole('button', { name: 'Меню' }).click();
+      await page.getByTestId('main-menu').getByText('Настройки', { exact: true }).click();
+      await row(page, 'settings-theme').waitFor();
+    };
+
     await row(page, 'settings-theme').click();
     await page.getByTestId('choice-Ночь').click();
     await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/Ночь$/);
     await expect.poll(() => colourOf(page, 'settings-screen')).not.toBe(dayBackground);
-    const nightBackground = await colourOf(page, 'settings-screen');
     await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
     await screenshot(page, 'settings-after-night-switch');
-
-    // automatic: no palette changes at once
-    await row(page, 'settings-theme').click();
-    await page.getByTestId('choice-Авто').click();
-    await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/Авто$/);
-    expect(await colourOf(page, 'settings-screen')).toBe(nightBackground);
-    await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
-
     await backToMain(page);
     // the main screen, drawn all along beneath, has the night card
-    expect(await colourOf(page, 'home-mode-info')).toBe('rgb(61, 70, 97)');
+    expect(await colourOf(page, 'home-mode-info')).toBe(NIGHT_CARD);
 
-    await page.getByRole('button', { name: 'Меню' }).click();
-    await page.getByTestId('main-menu').getByText('Настройки', { exact: true }).click();
+    await openFromMenu();
     await row(page, 'settings-theme').click();
     await page.getByTestId('choice-День').click();
     await expect.poll(() => colourOf(page, 'settings-screen')).toBe(dayBackground);
     await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/День$/);
     await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
     await backToMain(page);
-    expect(await colourOf(page, 'home-mode-info')).not.toBe('rgb(61, 70, 97)');
+    expect(await colourOf(page, 'home-mode-info')).not.toBe(NIGHT_CARD);
+
+    // automatic: no palette changes at once; from then on the sun times decide
+    await openFromMenu();
+    await row(page, 'settings-theme').click();
+    await page.getByTestId('choice-Авто').click();
+    await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/Авто$/);
+    expect(await colourOf(page, 'settings-screen')).toBe(dayBackground);
   });
 
   it('the home address row opens the address entry, and the new address shows in the row', async () => {
@@ -191,6 +195,7 @@ describe('the look, changed from the settings', () => {
     const input = page.getByTestId('address-input');
     await expect.poll(() => input.inputValue()).toBe('улица Притыцкого, 29');
     await page.getByTestId('address-clear').click();
+    await input.click();
     await page.keyboard.type('Немига 5');
     await page.getByText('улица Немига, 5', { exact: true }).click();
     await expect.poll(() => rowText(page, 'settings-home-address')).toBe('Домашний адресулица Немига, 5');

@@ -36,12 +36,19 @@ export interface ScreenRegistration {
 // them in one chunk, fetched once.
 const loadSignedIn = () => import('./signedInScreens');
 type SignedInName = Exclude<keyof Awaited<ReturnType<typeof loadSignedIn>>, 'default'>;
-const signedIn = (name: SignedInName) =>
-  lazyScreen(() => loadSignedIn().then((m) => m[name] as ScreenComponent), name);
+const signedInScreens: { preload(): Promise<unknown> }[] = [];
+function signedIn(name: SignedInName): ScreenComponent {
+  const screen = lazyScreen(() => loadSignedIn().then((m) => m[name] as ScreenComponent), name);
+  signedInScreens.push(screen);
+  return screen;
+}
 
-/** Fetches the signed-in screens' code in the background, so that it is there once the driver is in. */
+/**
+ * Fetches the signed-in screens' code in the background and readies each screen, so that none shows a
+ * spinner once the driver is in.
+ */
 export function preloadSignedInScreens(): void {
-  loadSignedIn().catch((error: unknown) => {
+  Promise.all(signedInScreens.map((screen) => screen.preload())).catch((error: unknown) => {
     // fetched again when a screen is shown
     console.warn('registry: the signed-in screens could not be fetched ahead', error);
   });

@@ -195,6 +195,15 @@ interface ScreenViewProps {
   canGoBack: boolean;
 }
 
+/** Tells the host when the screen beside it has mounted: inside the same boundary, only with it. */
+function Drawn({ host, componentId }: { host: NavigationHostImpl; componentId: string }) {
+  useEffect(() => {
+    host.screenDrawn(componentId, true);
+    return () => host.screenDrawn(componentId, false);
+  }, [host, componentId]);
+  return null;
+}
+
 const ScreenView = memo(function ScreenView({
   host,
   entry,
@@ -229,6 +238,7 @@ const ScreenView = memo(function ScreenView({
             // whose code is still on its way shows a spinner
             <Suspense fallback={<ActivityIndicator style={styles.fill} size="large" color="#9E9E9E" />}>
               {createElement(Screen, { ...entry.passProps, componentId: entry.componentId })}
+              <Drawn host={host} componentId={entry.componentId} />
             </Suspense>
           ) : (
             <Text>{`Screen "${entry.name}" is not registered`}</Text>
@@ -305,11 +315,9 @@ export function createNavigationRoot(host: NavigationHostImpl) {
 
     useEffect(() => {
       const top = host.topComponent();
-      const prev = shownTop.current;
-      if (top?.componentId === prev?.componentId) return;
+      if (top?.componentId === shownTop.current?.componentId) return;
       shownTop.current = top;
-      if (prev) host.emitComponentDidDisappear(prev);
-      if (top) host.emitComponentDidAppear(top);
+      host.topChanged(top);
     }, [snapshot]);
 
     if (ended) return <View style={[styles.root, styles.ended]} testID="app-ended" />;

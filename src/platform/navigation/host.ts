@@ -133,6 +133,11 @@ export class NavigationHostImpl implements NavigationHost {
   private readonly disappeared = new Emitter<ComponentEvent>();
   private readonly buttonPressed = new Emitter<NavigationButtonEvent>();
   private readonly modalDismissed = new Emitter<ModalDismissedEvent>();
+  /** componentIds of the screens whose components are mounted */
+  private readonly drawnScreens = new Set<string>();
+  /** the top screen once it has appeared; the one waiting for its component to mount */
+  private shownTop: ComponentEvent | null = null;
+  private awaitedTop: ComponentEvent | null = null;
 
   private readonly eventsApi: NavigationEvents = {
     registerAppLaunchedListener: (cb) => this.launched.add(cb),
@@ -202,12 +207,31 @@ export class NavigationHostImpl implements NavigationHost {
     this.launched.emit();
   }
 
-  emitComponentDidAppear(e: ComponentEvent): void {
-    this.appeared.emit(e);
+  /**
+   * The top screen is now `top`. It appears once its component is drawn: a screen whose code is still on
+   * its way has not mounted yet, so the listeners it registers on mount would miss an earlier event.
+   */
+  topChanged(top: ComponentEvent | null): void {
+    if (this.shownTop) this.disappeared.emit(this.shownTop);
+    this.shownTop = null;
+    this.awaitedTop = top;
+    if (top && this.drawnScreens.has(top.componentId)) this.appear();
   }
 
-  emitComponentDidDisappear(e: ComponentEvent): void {
-    this.disappeared.emit(e);
+  /** The screen's component has mounted (`true`) or unmounted (`false`). */
+  screenDrawn(componentId: string, drawn: boolean): void {
+    if (!drawn) {
+      this.drawnScreens.delete(componentId);
+      return;
+    }
+    this.drawnScreens.add(componentId);
+    if (this.awaitedTop?.componentId === componentId) this.appear();
+  }
+
+  private appear(): void {
+    this.shownTop = this.awaitedTop;
+    this.awaitedTop = null;
+    if (this.shownTop) this.appeared.emit(this.shownTop);
   }
 
   emitNavigationButtonPressed(e: NavigationButtonEvent): void {
@@ -255,6 +279,9 @@ export class NavigationHostImpl implements NavigationHost {
     this.providers.clear();
     this.concreteProviders.clear();
     this.resolved.clear();
+    this.drawnScreens.clear();
+    this.shownTop = null;
+    this.awaitedTop = null;
     for (const e of [
       this.launched,
       this.appeared,

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { Navigation, NavigationRoot, lazyScreen } from './index';
@@ -75,5 +76,38 @@ describe('a screen fetched when first shown', () => {
     await show('now');
     expect(screen.getByText('drawn: now')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('appears once it has mounted, so a listener it registers on mount hears its own appearance', async () => {
+    // as the menu does: it waits for its own appearance before drawing part of itself
+    function Listening({ componentId }: { componentId: string }) {
+      const [appeared, setAppeared] = useState(false);
+      useEffect(() => {
+        const sub = Navigation.events().registerComponentDidAppearListener((e) => {
+          if (e.componentId === componentId) setAppeared(true);
+        });
+        return () => sub.remove();
+      }, [componentId]);
+      return <Text>{appeared ? 'appeared' : 'waiting'}</Text>;
+    }
+    let resolve = () => {};
+    const Lazy = lazyScreen(() => new Promise<typeof Listening>((r) => (resolve = () => r(Listening))));
+    Navigation.registerComponent('Lazy', () => Lazy);
+    Navigation.registerComponent('Plain', () => Listening);
+    const appeared: string[] = [];
+    const disappeared: string[] = [];
+    Navigation.events().registerComponentDidAppearListener((e) => appeared.push(e.componentName));
+    Navigation.events().registerComponentDidDisappearListener((e) => disappeared.push(e.componentName));
+    render(<NavigationRoot />);
+    await act(() =>
+      Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Plain' } }] } } }),
+    );
+    expect(screen.getByText('appeared')).toBeTruthy();
+    await show('first');
+    expect(appeared).toEqual(['Plain']);
+    expect(disappeared).toEqual(['Plain']);
+    await act(async () => resolve());
+    expect(await screen.findByText('appeared')).toBeTruthy();
+    expect(appeared).toEqual(['Plain', 'Lazy']);
   });
 });

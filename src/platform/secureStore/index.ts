@@ -1,5 +1,7 @@
 // The one secret the app keeps: the driver's password. It is encrypted with AES-GCM under a
 // non-extractable key that never leaves IndexedDB, so no storage holds it in the clear.
+import { requestResult, transactionDone } from '../indexedDb/requests';
+
 export interface SecureCredentialStore {
   setPassword(password: string): Promise<void>;
   getPassword(): Promise<string | null>;
@@ -32,20 +34,8 @@ interface SecureDb {
 const DB_VERSION = 10;
 const STORES = ['keys', 'entries'] as const;
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('secure store: the write was aborted'));
-  });
-}
+const settled = requestResult;
+const committed = (tx: IDBTransaction) => transactionDone(tx, 'secure store');
 
 // Plain IndexedDB: the first screen reads the password, and no database library need load for it.
 async function openSecureDb(name: string): Promise<SecureDb> {

@@ -1,6 +1,8 @@
 // Asynchronous key-value storage shaped like React Native's AsyncStorage, on IndexedDB: writes leave the
 // main thread and there is no 5 MB quota. Keys and texts are stored exactly as given. An install that
 // kept its values in localStorage has them copied over once, when the database is first created.
+import { requestResult, transactionDone } from '../indexedDb/requests';
+
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -26,27 +28,9 @@ export interface IndexedDbStorageOptions {
   name?: string;
 }
 
-function done(request: IDBRequest): Promise<void> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('storage transaction aborted'));
-  });
-}
+const done = (request: IDBRequest): Promise<void> => requestResult(request).then(() => undefined);
+const result = requestResult;
+const committed = (tx: IDBTransaction) => transactionDone(tx, 'storage');
 
 function localEntries(local: LocalStore): [string, string][] {
   const entries: [string, string][] = [];

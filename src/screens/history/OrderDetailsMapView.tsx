@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Order } from '../../model/realtimeTypes';
 import { MapView, Marker, Polyline, PROVIDER_GOOGLE, type MapViewHandle } from '../../platform/map';
-import { getOrderCoordinates } from '../../services/history/historyService';
+import { getOrderCoordinates, NO_ORDER_ID } from '../../services/history/historyService';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Theme } from '../../theme/Theme';
@@ -29,7 +29,7 @@ export function OrderDetailsMapView({ details }: { details: Order }) {
   const orderId = details.orderId;
 
   useEffect(() => {
-    if (orderId !== undefined && orderId !== null && orderId !== '')
+    if (orderId !== undefined && orderId !== null && orderId !== NO_ORDER_ID)
       void dispatch(getOrderCoordinates(orderId));
     // asked once, when the map comes
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -91,7 +91,7 @@ export function OrdersOnTimeScreen({
       component: {
         name: ORDER_DETAILS_SCREEN,
         passProps: { parentComponentId: componentId, orderId: queued.orderId, orderIsNotDone: true },
-        options: orderDetailsScreenOptions(),
+        options: orderDetailsScreenOptions(true),
       },
     }).catch((error: unknown) => console.warn('OrdersOnTimeScreen: opening the details failed', error));
   };

@@ -19,20 +19,24 @@ export const nextMonthIcon = (color: string) => icon(mdiChevronRight, color, 36)
 
 type TopBar = NonNullable<Options['topBar']>;
 
-/** The order details pushed from the history or the queue: "Детали заказа" in the top-bar colours. */
-export function orderDetailsScreenOptions(): Options {
+/**
+ * The order details pushed from the history or the queue: "Детали заказа" in the top-bar colours, no
+ * shadow; from the queue the title stands 30 from the left and the back button is a white "Back".
+ */
+export function orderDetailsScreenOptions(fromQueue = false): Options {
+  const title = {
+    text: ORDER_DETAILS_TITLE,
+    color: Theme.topBar.textColor,
+    fontFamily: 'Roboto-Medium',
+    fontSize: 19,
+    ...(fromQueue ? { leftMargin: 30 } : {}),
+  } as TopBar['title'];
   return {
     topBar: {
       visible: true,
-      title: {
-        text: ORDER_DETAILS_TITLE,
-        color: Theme.topBar.textColor,
-        fontFamily: 'Roboto-Medium',
-        fontSize: 19,
-        leftMargin: 30,
-      } as TopBar['title'],
+      title,
       background: { color: Theme.topBar.backgroundColor },
-      backButton: { color: '#fff', title: 'Back' } as TopBar['backButton'],
+      ...(fromQueue ? { backButton: { color: '#fff', title: 'Back' } as TopBar['backButton'] } : {}),
       elevation: 0,
       noBorder: true,
     },

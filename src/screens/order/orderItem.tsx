@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../../model/realtimeTypes';
+import { Clock } from '../../platform/clock';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import { ButtonWithBackground } from '../../ui/buttons/buttonWithBackground';
@@ -36,7 +37,7 @@ export function OrderItem({
 }: OrderItemProps) {
   useThemeName();
   // the caption of an order ahead counts minutes from the time the card was drawn
-  const [now] = useState(() => Date.now());
+  const [now] = useState(() => Clock.now());
   const colors = Theme.orderItem;
   const { caption, look, dateText } = orderItemCaption(order, orderIsNotDone, now);
   const captionStyle =

@@ -7,6 +7,7 @@ import {
   getOrders,
   getSum,
   getUrl,
+  NO_ORDER_ID,
   processPath,
 } from './historyService';
 
@@ -123,8 +124,19 @@ describe('getOrder', () => {
     expect(h.store.getState().ordersReducer.order).toEqual(ROW);
   });
 
+  it('an order that comes without its id is still shown, under no id of its own', async () => {
+    h.server.on('GET /driver/api/order/o-1', { json: { details: { status: 4, client: 'Анна' } } });
+    await h.dispatch(getOrder('o-1'));
+    expect(h.actions[1]).toEqual({
+      type: 'ORDER_SUCCESS',
+      order: { details: { orderId: NO_ORDER_ID, status: 4, client: 'Анна' } },
+      orderId: 'o-1',
+    });
+  });
+
   it.each([
     ['a body that is no order', { json: { orderId: 'o-1' } }],
+    ['details without a status', { json: { details: { orderId: 'o-1' } } }],
     ['a failure status', { status: 404, text: '' }],
   ])('%s: ORDER_ERROR', async (_, answer) => {
     h.server.on('GET /driver/api/order/o-1', answer);

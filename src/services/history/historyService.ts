@@ -1,6 +1,7 @@
 // The driver's past orders, one calendar month at a time: a page of the month, the month's total,
 // one order in full, and the track recorded during one order. Results land in slice `ordersReducer`.
 import axios from 'axios';
+import { z } from 'zod';
 import * as T from '../../store/actionTypes';
 import type { AppThunk } from '../../store/createAppStore';
 import { driverApiClient } from '../../api/clients';
@@ -14,8 +15,9 @@ import {
   type LatLng,
 } from '../../model/taximeterTypes';
 import type { OrderHistoryItem, TotalOrderInfo } from '../../model/menuTypes';
+import { OrderSchema } from '../../model/realtimeTypes';
 import { parseAnswer, UnreadableAnswerError } from '../menu/answer';
-import { MonthTotalSchema, OrderHistoryItemSchema, OrderHistoryPageSchema } from '../menu/schemas';
+import { MonthTotalSchema, OrderHistoryPageSchema } from '../menu/schemas';
 
 export const DRIVING_ROUTE_PATH = 'route/v1/driving/';
 export const DRIVING_ROUTE_QUERY = '?geometries=polyline';
@@ -23,6 +25,17 @@ export const DRIVING_ROUTE_QUERY = '?geometries=polyline';
 const ROUTE_DECIMALS = 4;
 
 export type OrderId = string | number;
+
+/** The id of an order in full that came without one: it is shown, but no track can be asked for it. */
+export const NO_ORDER_ID = '';
+
+// One order in full: its details may lack the id, which the screen already knows from its request.
+const OrderInFullSchema = z.looseObject({
+  details: z.preprocess(
+    (d) => (typeof d === 'object' && d !== null && !('orderId' in d) ? { ...d, orderId: NO_ORDER_ID } : d),
+    OrderSchema,
+  ),
+});
 
 // Every page and month total request gets its own number, carried by its pending action and echoed by
 // its answer, so the slice takes only the answer it waits for: never one of a month left meanwhile or
@@ -138,7 +151,7 @@ export const getOrder =
     let order: OrderHistoryItem;
     try {
       const { data } = await driverApiClient.get(apiPath`order/${orderId}`);
-      order = parseAnswer(OrderHistoryItemSchema, data, 'order');
+      order = parseAnswer(OrderInFullSchema, data, 'order');
     } catch (failure) {
       warnFailure('getOrder', failure);
       dispatch(GetOrderError(orderId));

@@ -7,6 +7,7 @@ import { createPermissionsDouble } from '../../platform/permissions/testing';
 import { PERMISSION_UNAVAILABLE } from '../../store/slices/location';
 import { CHECK_PARAMETERS_MODAL } from '../../shell/screens';
 import { checkLocationPermission, checkParametersHide, checkParametersShow } from './checkParameters';
+import { makeToken } from '../../store/testing/fixtures';
 import { makeStore } from './testing/fixtures';
 
 let store: ReturnType<typeof makeStore>;
@@ -17,6 +18,7 @@ const flagActions = () =>
 
 beforeEach(() => {
   store = makeStore();
+  store.dispatch({ type: T.SET_AUTH_TOKEN, token: makeToken() });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,6 +37,14 @@ describe('checklist open and close', () => {
       T.CHECK_PARAMETERS_HIDE,
       T.CHECK_PARAMETERS_SHOW,
     ]);
+  });
+
+  it('a show request without a signed-in driver opens nothing: the screens left after a sign-out', () => {
+    const show = vi.fn();
+    store.dispatch({ type: T.CLEAR_ALL });
+    store.dispatch(checkParametersShow(show));
+    expect(show).not.toHaveBeenCalled();
+    expect(flagActions()).toEqual([]);
   });
 
   it('a hide request while the flag is false dispatches nothing', () => {

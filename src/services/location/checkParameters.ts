@@ -22,7 +22,9 @@ export function showCheckParametersModal(): void {
 export const checkParametersShow =
   (show: () => void = showCheckParametersModal): AppThunk =>
   (dispatch, getState) => {
-    if (getState().checkParametersReducer.isCheckParametersModalShow) return;
+    const state = getState();
+    // after a sign-out the screens still mounted see the reset store: no driver, nothing to check
+    if (state.checkParametersReducer.isCheckParametersModalShow || state.auth.token === null) return;
     show();
     dispatch({ type: T.CHECK_PARAMETERS_SHOW });
   };

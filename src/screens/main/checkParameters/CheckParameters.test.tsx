@@ -16,7 +16,7 @@ import * as realtime from '../../../services/realtime/realtimeService';
 import * as S from '../../../shell/screens';
 import * as T from '../../../store/actionTypes';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
-import { infoForPrice } from '../../../store/testing/fixtures';
+import { infoForPrice, makeToken } from '../../../store/testing/fixtures';
 import { withProviders } from '../../../store/withProviders';
 import {
   installDeviceSettingsBridgeDouble,
@@ -95,6 +95,7 @@ async function openChecklist(prepare: (store: AppStore) => void = readyDevice): 
     secureStore: createSecureStoreDouble(null).secureStore,
   });
   await persistence.loaded;
+  store.dispatch({ type: T.SET_AUTH_TOKEN, token: makeToken() });
   prepare(store);
   const Beneath: ScreenComponent = () => <Text>beneath</Text>;
   navigationHost.registerComponent('Beneath', () => Beneath);

@@ -8,6 +8,7 @@ import {
   updateArrivalPeriodBtnDisableMore,
 } from '../../../services/orders/driverActions';
 import type { Order } from '../../../model/realtimeTypes';
+import { Clock } from '../../../platform/clock';
 import type { AppDispatch } from '../../../store/createAppStore';
 import type { RootState } from '../../../store/rootReducer';
 import { Picture } from '../../../theme/Picture';
@@ -33,11 +34,11 @@ const SCHEDULED_REFRESH_MS = 30000;
 
 /** The clock of the figure; it moves on only for a scheduled order, whose figure counts down. */
 function useNow(ticking: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => Clock.now());
   useEffect(() => {
     if (!ticking) return;
-    const id = setInterval(() => setNow(Date.now()), SCHEDULED_REFRESH_MS);
-    return () => clearInterval(id);
+    const id = Clock.setInterval(() => setNow(Clock.now()), SCHEDULED_REFRESH_MS);
+    return () => Clock.clearInterval(id);
   }, [ticking]);
   return now;
 }
@@ -52,7 +53,7 @@ export function OrderItemTime({ order }: OrderItemTimeProps) {
   const showButtons = showsArrivalButtons(order);
   const now = useNow(order.isScheduled === true);
   // taken once per creation of the item, from the time left at that moment
-  const [start] = useState(() => (showButtons ? arrivalStartMinutes(order, Date.now()) : null));
+  const [start] = useState(() => (showButtons ? arrivalStartMinutes(order, Clock.now()) : null));
 
   useLayoutEffect(() => {
     if (start !== null) dispatch(setStartArrivalPeriod(start));

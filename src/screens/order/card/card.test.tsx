@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderStatus } from '../../../model/OrderStatus';
 import { AddressStatus, OrderPayment, Phone } from '../../../model/enums';
 import { installClipboardDouble } from '../../../platform/clipboard/testing';
+import { installManualClock } from '../../../platform/clock/testing';
 import { installLinkingDouble } from '../../../platform/linking/testing';
 import { createControllerTestStore } from '../../../services/controllers/testStore';
 import { updateDriver } from '../../../services/orders/driverActions';
@@ -110,6 +111,31 @@ describe('arrival time', () => {
     expect(screen.getByTestId('arrival-figure').textContent).toBe('8 мин');
     expect(screen.queryByLabelText('Меньше')).toBeNull();
     expect(driver().startArrivalPeriod).toBeNull();
+  });
+
+  it('a scheduled offer counts down to its time on the screens’ clock, whatever minutes are promised', () => {
+    const start = Date.parse('2026-03-05T10:00:00Z');
+    const due = start + 61 * 60000;
+    const clock = installManualClock(start);
+    try {
+      holdOrder(offer({ isScheduled: true, arrivalTime: new Date(due).toISOString(), arrivalPeriod: 3660 }));
+      show(<StoreTime />);
+      const figure = () => screen.getByTestId('arrival-figure').textContent;
+      const at = new Date(due);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const local = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${two(at.getFullYear() % 100)}`;
+      expect(figure()).toBe(`${local} ${two(at.getHours())}:${two(at.getMinutes())}`);
+      expect(driver().startArrivalPeriod).toBe(61);
+      fireEvent.click(screen.getByLabelText('Больше'));
+      expect(driver().order?.arrivalPeriod).toBe(63 * 60);
+      // 59.5 minutes left round up to 60, still the relative form
+      act(() => clock.advance(90_000));
+      expect(figure()).toBe('через 60 минут');
+      act(() => clock.advance(15 * 60000));
+      expect(figure()).toBe('через 45 минут');
+    } finally {
+      clock.restore();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // Copies a point of the order to the clipboard and tells the driver so for a second.
 import { NotificationType } from '../../../model/enums';
 import { Clipboard } from '../../../platform/clipboard';
-import { BackgroundTimer } from '../../../platform/timers';
+import { Clock } from '../../../platform/clock';
 import { addNotification, removeNotification } from '../../../services/orders/notifications';
 import type { DriverNotification, WireCoordinate } from '../../../model/realtimeTypes';
 import type { AppDispatch } from '../../../store/createAppStore';
@@ -37,5 +37,5 @@ export async function copyCoordinates(
   }
   const notice: DriverNotification = { description: COPIED_TEXT, type: NotificationType.Simple };
   dispatch(addNotification(notice));
-  BackgroundTimer.setTimeout(() => dispatch(removeNotification(notice)), COPIED_NOTICE_MS);
+  Clock.setTimeout(() => dispatch(removeNotification(notice)), COPIED_NOTICE_MS);
 }

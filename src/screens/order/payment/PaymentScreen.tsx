@@ -4,12 +4,12 @@ import { createRef, type ComponentType } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { OrderStatus, isStatusIn } from '../../../model/OrderStatus';
-import { FixPriceChangeReason } from '../../../model/enums';
+import { FixPriceChangeReason, OrderPayment } from '../../../model/enums';
 import type { ApplicationCalculation } from '../../../model/calculation';
 import { BackHandler } from '../../../platform/backHandler';
+import { Clock, type ClockTimerId } from '../../../platform/clock';
 import { BackgroundGeolocation } from '../../../platform/location';
 import { Navigation } from '../../../platform/navigation';
-import { BackgroundTimer, type TimerId } from '../../../platform/timers';
 import { ShortToast } from '../../../platform/toolkit';
 import type { Order } from '../../../model/realtimeTypes';
 import {
@@ -106,7 +106,7 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
   /** the state as the last reaction left it; reactions read this, not the drawn state */
   private payment: PaymentState;
   private readonly input = createRef<TextInputHandle>();
-  private lockTimer: TimerId | null = null;
+  private lockTimer: ClockTimerId | null = null;
   private backSubscription: { remove(): void } | null = null;
   private unsubscribe: (() => void) | null = null;
   private lastWatched: readonly unknown[] = [];
@@ -138,7 +138,7 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
     this.unsubscribe = null;
     this.store.dispatch(PathInfoReset());
     this.store.dispatch(ServerPriceReset());
-    BackgroundTimer.clearTimeout(this.lockTimer);
+    Clock.clearTimeout(this.lockTimer);
     this.lockTimer = null;
     this.backSubscription?.remove();
     this.backSubscription = null;
@@ -259,7 +259,7 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
     );
     BackgroundGeolocation.changePace(false).catch(warn('the location service could not be set stationary'));
     this.apply({ ...this.payment, loading: true });
-    this.lockTimer = BackgroundTimer.setTimeout(() => {
+    this.lockTimer = Clock.setTimeout(() => {
       this.lockTimer = null;
       this.apply({ ...this.payment, loading: false });
     }, FINISH_LOCK_MS);
@@ -330,7 +330,7 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
               withLoader={s.loading}
               style={styles.finishButton}
             >
-              {order?.paymentType === 1 ? 'Завершить' : 'Оплата'}
+              {order?.paymentType === OrderPayment.applicationPayment ? 'Завершить' : 'Оплата'}
             </ButtonWithLoader>
           </View>
           {order ? <OrderDetailsView orderDetails={order} priceModel={s.priceModel} forPayment /> : null}
