@@ -116,8 +116,6 @@ async function freeDriver(page: Page): Promise<void> {
 
 beforeEach(async () => {
   await control('reset');
-  // what the stand sent after the last test's app went would reach this test's app on connecting
-  await control('broker/restart', { downMs: 0, freshSessions: true });
   await control('dispatch/options', { clientConfirmMs: null, offerLifetimeMs: 600_000 });
 });
 
