@@ -1,18 +1,19 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FreeOrder } from '../../model/realtimeTypes';
 import { NATIVE_DRIVER, SwipeableRow } from '../../platform/toolkit';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import { FilterItem } from '../order/card/FilterItem';
 import { useFontMultiplier, useThemeName } from '../order/card/cardLook';
-import { AnimatedCircleIcon, PULSE_EASING } from './AnimatedCircleIcon';
+import { AnimatedCircleIcon, PULSE_BEZIER } from './AnimatedCircleIcon';
 import { offerAddress, offerBonus, offerChips, offerDistance, offerIcon } from './offerRules';
 
 /** ms of a new card's slide into place */
 export const SLIDE_IN_MS = 300;
 /** px below its place where a new card starts */
 const SLIDE_IN_FROM = 30;
+const SLIDE_IN_EASING = Easing.bezier(...PULSE_BEZIER);
 
 export interface FreeOrderItemProps {
   order: FreeOrder;
@@ -29,7 +30,7 @@ function FreeOrderItemView({ order, isFreeOrder, onPress, onRemoveFreeOrder }: F
     const run = Animated.timing(slide, {
       toValue: 0,
       duration: SLIDE_IN_MS,
-      easing: PULSE_EASING,
+      easing: SLIDE_IN_EASING,
       useNativeDriver: NATIVE_DRIVER,
     });
     run.start();

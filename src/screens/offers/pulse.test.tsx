@@ -1,23 +1,33 @@
-import '../../platform/toolkit/realAnimations';
-import { Animated } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pulseCycle } from './AnimatedCircleIcon';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { opacityAt, readCssOpacityAnimation } from '../../platform/toolkit/OpacityLoop.testing';
+import { installVisibilityDouble, type VisibilityDouble } from '../../platform/visibility/testing';
+import { AnimatedCircleIcon } from './AnimatedCircleIcon';
+
+let visibility: VisibilityDouble;
+beforeEach(() => {
+  visibility = installVisibilityDouble();
+});
+afterEach(() => {
+  cleanup();
+  visibility.restore();
+});
 
 describe('the pulse', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('shows the dot, the small ring and the large ring in turn, pauses, hides them, pauses: 2.7 s', () => {
-    vi.useFakeTimers();
-    const values = [0, 0, 0].map((v) => new Animated.Value(v));
-    const read = () =>
-      values.map((v) => Number((v as unknown as { __getValue(): number }).__getValue().toFixed(2)));
+    render(<AnimatedCircleIcon />);
+    // drawn back to front: large ring, small ring, dot
+    const [large, small, dot] = Array.from(screen.getByTestId('offer-pulse').children);
+    const shapes = [dot, small, large].map(readCssOpacityAnimation);
+    let elapsed = 0;
     let ended = false;
-    pulseCycle(values).start(() => (ended = true));
     const at = (ms: number) => {
-      vi.advanceTimersByTime(ms);
-      return read();
+      elapsed += ms;
+      const shown = shapes.map((shape) => opacityAt(shape, elapsed));
+      ended = shown[0].cycles > 0;
+      return shown.map((s) => Number(s.opacity.toFixed(2)));
     };
-    // the eased curve, a frame late at most: slow off the mark, slow into place (linear: 0.25, 0.75)
+    // the eased curve: slow off the mark, slow into place (linear: 0.25, 0.75)
     expect(at(88)[0]).toBeLessThan(0.15);
     expect(at(175)[0]).toBeGreaterThan(0.8);
     expect(at(87)).toEqual([1, 0, 0]);
