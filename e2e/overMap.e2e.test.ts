@@ -309,7 +309,11 @@ describe('notifications and the block overlay', () => {
 
 // Printed, never asserted as times: a loaded machine varies too much for that.
 describe('measured in the browser', () => {
-  /** Busy time of the page's main thread, in ms per second, over `ms`, with the frames drawn meanwhile. */
+  /**
+   * Busy time of the page's main thread, in ms per second, over `ms` with nothing asking for frames but the
+   * page, then over as long again while the frames drawn are timed; the timing makes every frame a main
+   * thread frame, which animations run by the compositor would not need.
+   */
   async function busyOver(page: Page, ms: number) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -317,7 +321,10 @@ describe('measured in the browser', () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
-    const before = await taskTime();
+    const perSecond = (from: number, to: number) => (((to - from) * 1000 * 1000) / ms).toFixed(0);
+    const start = await taskTime();
+    await page.waitForTimeout(ms);
+    const unwatched = await taskTime();
     const frames = await page.evaluate(
       (span) =>
         new Promise<number[]>((resolve) => {
@@ -334,11 +341,14 @@ describe('measured in the browser', () => {
         }),
       ms,
     );
-    const busy = ((await taskTime()) - before) * 1000;
+    const watched = await taskTime();
     await cdp.detach();
     frames.sort((x, y) => x - y);
     const at = (q: number) => frames[Math.min(frames.length - 1, Math.floor(q * frames.length))].toFixed(1);
-    return `${((busy * 1000) / ms).toFixed(0)} ms/s busy; frame ms median ${at(0.5)}, p95 ${at(0.95)}, max ${at(1)}`;
+    return (
+      `${perSecond(start, unwatched)} ms/s busy (${perSecond(unwatched, watched)} while frames are timed); ` +
+      `frame ms median ${at(0.5)}, p95 ${at(0.95)}, max ${at(1)}`
+    );
   }
 
   /** Icons that draw their shapes, so that their pulse runs. */
