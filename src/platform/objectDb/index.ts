@@ -90,6 +90,20 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
   const points = db.table(CALCULATION_LOCATION_OBJECT) as Table<StoredPoint, number>;
   const prices = db.table(APPLICATION_CALCULATION_OBJECT) as Table<StoredPrice, number>;
   const totalsTable = db.table(RUNNING_TOTALS_TABLE) as Table<StoredTotals, string>;
+  // One opening shared by every write, so that the writes' transactions start in the order of their calls
+  // (the step does not wait for its write: several may be waiting while the database opens).
+  let backend: Promise<IDBDatabase> | null = null;
+  const opened = () =>
+    (backend ??= db.open().then(
+      () => db.backendDB(),
+      (error: unknown) => {
+        backend = null;
+        throw error;
+      },
+    ));
+  db.on('close', () => {
+    backend = null;
+  });
 
   return {
     async createCalculationLocation(point, totals) {
@@ -100,7 +114,7 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
       if (stored.polygonIndex === undefined) delete stored.polygonIndex;
       // A write for every fix of a trip: straight on IndexedDB, as Dexie's promise bookkeeping around its
       // three requests costs the main thread more than the requests themselves.
-      const idb = db.isOpen() ? db.backendDB() : (await db.open()).backendDB();
+      const idb = await opened();
       const tx = idb.transaction([points.name, prices.name, totalsTable.name], 'readwrite');
       const written = transactionDone(tx, 'trip point');
       const addPoint = (priceKey: number | null) => {
@@ -171,6 +185,7 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
     },
 
     close() {
+      backend = null;
       db.close();
     },
   };
