@@ -1,5 +1,5 @@
 // An endless opacity loop handed to the browser as a CSS animation: the compositor runs it, so the page's
-// main thread pays nothing per frame (the JS driver cost about 20 ms/s per looping view).
+// main thread pays next to nothing (the JS driver cost about 20 ms/s per looping view).
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** One step of a loop: one track eases to a value, or every track holds. */
