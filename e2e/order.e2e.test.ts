@@ -136,6 +136,14 @@ async function stageStep(page: Page, orderId: string, [button, action, status, n
   await shown(page, next);
 }
 
+/** px from the end of the sum field to the currency after it on the payment screen. */
+async function currencyGap(page: Page): Promise<number> {
+  const field = await page.getByTestId('payment-sum').boundingBox();
+  const currency = await page.getByText('BYN', { exact: true }).boundingBox();
+  if (!field || !currency) throw new Error('no sum line');
+  return currency.x - (field.x + field.width);
+}
+
 /** How many times the app has asked the driver server for the trip's price. */
 async function serverPriceRequests(): Promise<number> {
   const url = new URL('control/counts?path=/driver/api/geo/orderprice&method=GET', standUrl);
@@ -358,6 +366,8 @@ describe('a delivery at a fixed price', () => {
       // a second separator and a letter are dropped, and no more than two decimals go in
       await page.keyboard.type('15,5,7x9');
       await expect.poll(() => sum.inputValue()).toBe('15.57');
+      // the field has grown with the typed sum: the currency still stands right after it
+      expect(Math.abs(await currencyGap(page))).toBeLessThanOrEqual(3);
 
       since = await publicationSeq(standUrl);
       await tap(page, 'Оплата');
@@ -386,6 +396,7 @@ describe('a free price the server has no figure for', () => {
       let since = await publicationSeq(standUrl);
       await tap(page, 'Принять');
       await waitForPublication(standUrl, 'ORDER_FOUND_TAXI_UNIT', since);
+      await shown(page, 'Ждём подтверждения');
       // an order for now: confirmed by the client, the app reports by itself that it has set off
       await setStatus(order.orderId, S.ConfirmedByClient);
       await waitForPublication(standUrl, 'ORDER_DRIVER_START', since, 8000);
@@ -406,8 +417,8 @@ describe('a free price the server has no figure for', () => {
       await expect.poll(() => sum.inputValue(), { timeout: 10_000 }).not.toBe('');
       await page.getByTestId('payment-shade').waitFor({ state: 'detached', timeout: 10_000 });
       const shownSum = await sum.inputValue();
-      expect(await page.getByText('Введите стоимость').count()).toBe(0);
-      expect(await page.getByText('BYN', { exact: false }).first().isVisible()).toBe(true);
+      // the currency stands right after the sum
+      expect(Math.abs(await currencyGap(page))).toBeLessThanOrEqual(3);
 
       since = await publicationSeq(standUrl);
       await tap(page, 'Оплата');
