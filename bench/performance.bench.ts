@@ -37,6 +37,8 @@ vi.mock('../src/store/store', () => ({ store: { getState: () => ({}) } }));
 
 const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+/** gzip bytes of the app when it was one chunk, all of it loaded for the phone screen */
+const ONE_CHUNK_GZIP = 516 * 1024;
 
 describe('performance figures', () => {
   test('first load: the JavaScript before the phone screen, against the whole app in one chunk', async () => {
@@ -48,7 +50,9 @@ describe('performance figures', () => {
       console.log(
         `first load ${kB(report.firstLoadJsGzip)} gzip of ${kB(all)} in all ` +
           `(${report.chunks.filter((c) => c.file.endsWith('.js')).length} chunks); ` +
-          `ratio ${(report.firstLoadJsGzip / all).toFixed(2)} of loading everything at once`,
+          `ratio ${(report.firstLoadJsGzip / all).toFixed(2)} of loading everything at once, ` +
+          `${(report.firstLoadJsGzip / ONE_CHUNK_GZIP).toFixed(2)} of the one chunk of 516 KiB it replaced ` +
+          `(goal: under 350 kB)`,
       );
       expect(report.firstLoadJsGzip).toBeGreaterThan(0);
     } finally {
@@ -80,7 +84,7 @@ describe('performance figures', () => {
     const mib = (bytes: number) => `${(Math.max(0, bytes) / 1024 / 1024).toFixed(2)} MiB`;
     console.log(
       `packet writer after its first packet: ${mib(without)} held without the number cache, ` +
-        `${mib(withCache)} with it (${mib(withCache - without)} saved)`,
+        `${mib(withCache)} with it (${mib(withCache - without)} saved; ratio ${(Math.max(0, without) / withCache).toFixed(3)})`,
     );
     expect(without).toBeLessThan(withCache);
   });

@@ -1,15 +1,24 @@
 // Address entry as a driver uses it: the home-mode card of a driver without a home address asks for
 // one, by typing it or by moving the map under the pin; the chosen address is saved on the stand and
-// shown on the card.
+// shown on the card. At the pickup the order card asks for the destination the same way.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupBrowser } from './browser';
-import { homeModeButton, openMainScreen, type Palette } from './mainPage';
+import {
+  DEMO_DRIVER_ID,
+  homeModeButton,
+  openMainScreen,
+  payloadOf,
+  publicationSeq,
+  waitForPublication,
+  type Palette,
+} from './mainPage';
 
 const harness = setupBrowser();
 const { control, screenshot, standUrl } = harness;
 
 const HOME_ADDRESS = '/driver/api/profile/homeaddress';
+const DRIVER_ARRIVED = 512;
 const REVERSE = '/reverse/reverse';
 
 interface Recorded {
@@ -133,5 +142,65 @@ describe('address entry', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('address-map-screen').waitFor({ state: 'detached' });
     await page.getByTestId('address-screen').waitFor();
+  });
+});
+
+describe('the destination of an order', () => {
+  it('at the pickup the order card asks for it; the choice is published with its point', async () => {
+    await control('dispatch/options', {
+      clientConfirmMs: null,
+      offerLifetimeMs: 600_000,
+      closedOrderDropMs: 100,
+    });
+    const { page } = await openMainScreen(harness);
+    // the routes of the order: the stand has none once the order is gone
+    const routes = { inFlight: new Set<unknown>(), last: 0 };
+    const isRoute = (url: string) => /\/geo\/\w+route\//.test(url);
+    page.on('request', (r) => {
+      if (!isRoute(r.url())) return;
+      routes.inFlight.add(r);
+      routes.last = Date.now();
+    });
+    const settled = (r: unknown) => {
+      if (routes.inFlight.delete(r)) routes.last = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    const offered = (await control(`drivers/${DEMO_DRIVER_ID}/demo-offer`, {
+      fixed: true,
+      delivery: false,
+    })) as { orderId: string; addresses: unknown[] };
+    await page.getByText('Принять', { exact: true }).waitFor();
+    // the driver waits at the pickup of an order that has no destination yet
+    const atPickup = { ...offered, status: DRIVER_ARRIVED, addresses: offered.addresses.slice(0, 1) };
+    await control(`drivers/${DEMO_DRIVER_ID}/management`, { orders: [atPickup] });
+    await page.getByText('Укажите конечный адрес', { exact: true }).first().click();
+
+    const input = page.getByTestId('address-input');
+    await input.waitFor();
+    expect(await input.getAttribute('placeholder')).toBe('Введите конечный адрес');
+    await input.click();
+    await page.keyboard.type('Немига 5');
+    const since = await publicationSeq(standUrl);
+    await page.getByText('улица Немига, 5', { exact: true }).click();
+    const published = await waitForPublication(standUrl, 'ORDER_UPDATE_ADDRESS', since);
+    expect(published.channel).toBe('order');
+    expect(payloadOf(published)).toEqual({
+      orderId: offered.orderId,
+      addressTo: 'улица Немига, 5',
+      addressToLatitude: 53.9049,
+      addressToLongitude: 27.554,
+    });
+    await page.getByTestId('address-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('active-order-sheet').getByText('улица Немига, 5').first().waitFor();
+
+    // the order leaves, so that no state of it waits in the broker for the next test's session; first
+    // the routes asked for the new destination (also after the stand's own echo of it) are let through
+    await expect
+      .poll(() => routes.inFlight.size === 0 && Date.now() - routes.last > 1500, { timeout: 10_000 })
+      .toBe(true);
+    await control(`drivers/${DEMO_DRIVER_ID}/management`, { orders: [] });
+    await page.getByTestId('active-order-sheet').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
   });
 });

@@ -87,7 +87,9 @@ export function setupBrowser() {
     page.on('console', (message) => {
       const text = message.text();
       if (message.type() === 'error' && !allowed.some((pattern) => pattern.test(text))) {
-        app.problems.push(`console error: ${text}`);
+        // the browser's own line for a failed request names no address; its location does
+        const { url } = message.location();
+        app.problems.push(`console error: ${text}${url ? ` (${url})` : ''}`);
       }
     });
     opened.push(app);

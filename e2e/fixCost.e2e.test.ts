@@ -146,6 +146,7 @@ it(
       );
       points = size;
       await settled(points);
+      const asked = await routeRequests();
       const times = (await page.evaluate(
         ([from, count]) =>
           (globalThis as unknown as { __measure: (a: number, b: number) => Promise<Times> }).__measure(
@@ -156,9 +157,11 @@ it(
       )) as Times;
       points += MEASURED;
       medians.push(median(times.idle));
+      const routes = (await routeRequests()) - asked;
       lines.push(
         `  trip of ${size} points: synchronous median ${median(times.sync).toFixed(2)} ms; ` +
-          `until the main thread is free median ${median(times.idle).toFixed(2)} ms, p95 ${p95(times.idle).toFixed(2)} ms`,
+          `until the main thread is free median ${median(times.idle).toFixed(2)} ms, p95 ${p95(times.idle).toFixed(2)} ms; ` +
+          `${routes} route requests for the ${MEASURED} fixes`,
       );
     }
     lines.push(`  ratio ${SIZES[2]}/${SIZES[0]} (medians): ${(medians[2] / medians[0]).toFixed(2)}`);
@@ -189,6 +192,17 @@ it(
           (globalThis as unknown as { __driverTestHooks: Hooks }).__driverTestHooks.timeRestore(orderId),
         ORDER_ID,
       );
+    }
+
+    /** Requests for a route so far: driving routes of the route server and approaches of the driver server. */
+    async function routeRequests() {
+      const count = async (path: string) =>
+        (
+          (await (await fetch(new URL(`control/counts?path=${path}`, harness.standUrl))).json()) as {
+            count: number;
+          }
+        ).count;
+      return (await count('/route/route/*')) + (await count('/driver/api/geo/arrivalroute/*'));
     }
 
     /** Waits until the trip points of the fixes driven so far are stored, as a fix every 3 s allows. */

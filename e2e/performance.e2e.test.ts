@@ -12,7 +12,7 @@ import { buildEnvironment, startStand, type Stand } from '../stand';
 import { setupBrowser } from './browser';
 import { DEMO_NATIONAL, DEMO_PASSWORD, publicationSeq, waitForPublication } from './mainPage';
 
-const { openApp, standUrl } = setupBrowser();
+const { openApp, standUrl, control } = setupBrowser();
 
 interface Marks {
   phoneShown?: number;
@@ -78,6 +78,8 @@ describe('measured in the browser', () => {
   it('first load, sign-in and the heap once signed in', { timeout: 120_000 }, async () => {
     // a few fresh loads (empty storage each): a busy machine varies from one to the next
     const LOADS = 5;
+    // a stand left as another file's test left it may hold an order, and then no checklist shows
+    await control('reset');
     const shownAt: number[] = [];
     let page!: Page;
     for (let i = 0; i < LOADS; i++) {

@@ -1,6 +1,6 @@
 // The settings as a driver reaches them, from the menu: each row shows the stand's value; the sound
-// switches save on the stand; the font size and the theme change every open screen at once; the
-// maximum arrival time is turned on the wheel and saved.
+// switches save on the stand; the font size scales the main screen's card and the theme changes every
+// open screen at once; the maximum arrival time is turned on the wheel and saved.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -135,7 +135,7 @@ describe('the look, changed from the settings', () => {
     await page.getByTestId('main-menu').waitFor({ state: 'detached' });
   }
 
-  it('the font size changes the text of the settings and of the main screen at once', async () => {
+  it("the font size scales the main screen's card at once; the settings rows keep their size", async () => {
     const { page } = await openSettings();
     expect(await fontSizeOf(page, 'Ночной режим')).toBe('18px');
     await row(page, 'settings-font').click();
@@ -147,42 +147,47 @@ describe('the look, changed from the settings', () => {
     await page.getByText('Применить', { exact: true }).click();
     await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => rowText(page, 'settings-font')).toMatch(/120%$/);
-    expect(await fontSizeOf(page, 'Ночной режим')).toBe('21.6px');
+    // the rows have fixed sizes; the multiplier scales the cards
+    expect(await fontSizeOf(page, 'Ночной режим')).toBe('18px');
     await backToMain(page);
     expect(await fontSizeOf(page, 'Домой')).toBe('21.6px');
   });
 
   it('the theme dialog switches day, night and auto; the open screens follow at once', async () => {
+    const NIGHT_CARD = 'rgb(61, 70, 97)';
     const { page } = await openSettings('day');
     const dayBackground = await colourOf(page, 'settings-screen');
+    const openFromMenu = async () => {
+      await page.getByRole('button', { name: 'Меню' }).click();
+      await page.getByTestId('main-menu').getByText('Настройки', { exact: true }).click();
+      await row(page, 'settings-theme').waitFor();
+    };
+
     await row(page, 'settings-theme').click();
     await page.getByTestId('choice-Ночь').click();
     await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/Ночь$/);
     await expect.poll(() => colourOf(page, 'settings-screen')).not.toBe(dayBackground);
-    const nightBackground = await colourOf(page, 'settings-screen');
     await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
     await screenshot(page, 'settings-after-night-switch');
-
-    // automatic: no palette changes at once
-    await row(page, 'settings-theme').click();
-    await page.getByTestId('choice-Авто').click();
-    await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/Авто$/);
-    expect(await colourOf(page, 'settings-screen')).toBe(nightBackground);
-    await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
-
     await backToMain(page);
     // the main screen, drawn all along beneath, has the night card
-    expect(await colourOf(page, 'home-mode-info')).toBe('rgb(61, 70, 97)');
+    expect(await colourOf(page, 'home-mode-info')).toBe(NIGHT_CARD);
 
-    await page.getByRole('button', { name: 'Меню' }).click();
-    await page.getByTestId('main-menu').getByText('Настройки', { exact: true }).click();
+    await openFromMenu();
     await row(page, 'settings-theme').click();
     await page.getByTestId('choice-День').click();
     await expect.poll(() => colourOf(page, 'settings-screen')).toBe(dayBackground);
     await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/День$/);
     await page.getByTestId('settings-choice-dialog').waitFor({ state: 'detached' });
     await backToMain(page);
-    expect(await colourOf(page, 'home-mode-info')).not.toBe('rgb(61, 70, 97)');
+    expect(await colourOf(page, 'home-mode-info')).not.toBe(NIGHT_CARD);
+
+    // automatic: no palette changes at once; from then on the sun times decide
+    await openFromMenu();
+    await row(page, 'settings-theme').click();
+    await page.getByTestId('choice-Авто').click();
+    await expect.poll(() => rowText(page, 'settings-theme')).toMatch(/Авто$/);
+    expect(await colourOf(page, 'settings-screen')).toBe(dayBackground);
   });
 
   it('the home address row opens the address entry, and the new address shows in the row', async () => {
@@ -191,6 +196,7 @@ describe('the look, changed from the settings', () => {
     const input = page.getByTestId('address-input');
     await expect.poll(() => input.inputValue()).toBe('улица Притыцкого, 29');
     await page.getByTestId('address-clear').click();
+    await input.click();
     await page.keyboard.type('Немига 5');
     await page.getByText('улица Немига, 5', { exact: true }).click();
     await expect.poll(() => rowText(page, 'settings-home-address')).toBe('Домашний адресулица Немига, 5');

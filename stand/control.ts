@@ -100,7 +100,7 @@ export function controlRoutes(control: StandControl): Route[] {
       handler: () =>
         json(200, {
           routes: [
-            'POST /control/reset',
+            'POST /control/reset (the broker too, with fresh sessions)',
             'GET|POST /control/versions {supported: [int], latest?}',
             'POST /control/tokens/expire',
             'POST /control/tokens/ttl {seconds}',
@@ -116,8 +116,10 @@ export function controlRoutes(control: StandControl): Route[] {
     {
       method: 'POST',
       path: 'reset',
-      handler: () => {
+      handler: async () => {
         control.reset();
+        // sessions kept for a closed page would hand the last test's messages to the next app
+        await control.broker.restart({ downMs: 0, freshSessions: true });
         return json(200, OK);
       },
     },

@@ -148,6 +148,14 @@ describe('approach and fixed-price routes', () => {
     expect(start).toBeLessThan(3000);
   });
 
+  it('leads the approach to an open offer the driver has picked, and to no offer once it has gone', async () => {
+    const { orderId } = await stand.control.offerDemoOrder('42', { free: true });
+    const route = (await api(`geo/arrivalroute/${orderId}`)).data as Point[];
+    expect(route.length).toBeGreaterThan(1);
+    await stand.control.pushMissedOffer('42', orderId);
+    expect((await api(`geo/arrivalroute/${orderId}`)).status).toBe(404);
+  });
+
   it('runs the fixed-price route through every address of the order', async () => {
     await orderAt(524288);
     const orderId = await orderAt(524288); // three addresses

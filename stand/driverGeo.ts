@@ -94,9 +94,13 @@ export function tripPrice(info: TariffsSeed, found: FoundOrder, nowMs: number) {
   };
 }
 
-/** An open order of the dispatch double for the driver; closed and unknown ones are 404. */
+/**
+ * An open order of the dispatch double for the driver, or a free offer still open for the driver (one
+ * the driver has picked is on the screen before it is in the state); closed and unknown ones are 404.
+ */
 function currentOrder(driver: DriverData, orderId: string): FoundOrder {
-  const found = findDriverOrder(driver, orderId);
+  const offer = driver.dispatch.openOffers.get(orderId);
+  const found = findDriverOrder(driver, orderId) ?? (offer && { order: offer, track: [], current: true });
   if (!found?.current || isClosed(found.order.status)) {
     throw new HttpError(404, 'not_found', `no open order ${orderId} for this driver`);
   }

@@ -312,6 +312,38 @@ describe('MapView camera', () => {
     recorder.stop();
   });
 
+  it('leaves the map alone on a fit to where it already stands, and fits again once it stands elsewhere', () => {
+    const { ref, map } = mapWith(<Polyline coordinates={[at(0, 0), at(0.01, 0.01)]} />);
+    const handle = ref.current as MapViewHandle;
+    // every move of the view ends in "moveend", on which Leaflet redraws all paths; a pan by nothing too
+    const resets = vi.fn();
+    map().on('moveend', resets);
+    const fit = (points: LatLng[]) =>
+      act(() =>
+        handle.fitToCoordinates(points, {
+          edgePadding: { top: 100, right: 15, bottom: 130, left: 15 },
+          animated: false,
+        }),
+      );
+    const route = [at(0, 0), at(0.02, 0.01)];
+    fit(route);
+    const fitted = { center: map().getCenter(), zoom: map().getZoom() };
+    expect(resets).toHaveBeenCalledTimes(1);
+    fit([...route]);
+    expect(resets).toHaveBeenCalledTimes(1);
+    // zoomed by hand: the same route is fitted again
+    act(() => void map().setZoom(fitted.zoom + 1, { animate: false }));
+    fit(route);
+    expect(map().getZoom()).toBe(fitted.zoom);
+    const pixel = (p: L.LatLng) => map().project(p, fitted.zoom);
+    expect(pixel(map().getCenter()).distanceTo(pixel(fitted.center))).toBeLessThan(1);
+    const before = resets.mock.calls.length;
+    // a route a little further on moves the view
+    fit([at(0.001, 0), at(0.021, 0.01)]);
+    expect(resets.mock.calls.length).toBe(before + 1);
+    expect(map().getCenter().lat).toBeGreaterThan(fitted.center.lat);
+  });
+
   it('reports drags as they happen, and tells gestures from the code moving the map', () => {
     const onPanDrag = vi.fn();
     const onRegionChangeComplete = vi.fn();

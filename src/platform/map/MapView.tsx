@@ -81,7 +81,26 @@ function fitBounds(map: L.Map, bounds: L.LatLngBounds, padding: EdgePadding, dur
     paddingBottomRight: [padding.right, padding.bottom],
   };
   if (durationMs > 0) map.flyToBounds(bounds, { ...options, duration: durationMs / 1000 });
-  else map.fitBounds(bounds, { ...options, animate: false });
+  else if (!showsAlready(map, bounds, padding)) map.fitBounds(bounds, { ...options, animate: false });
+}
+
+/**
+ * Whether the map already stands where fitting the bounds would put it: the same zoom, the centre less
+ * than a pixel off. The route is fitted after every drawing, and a fit redraws every layer even when the
+ * view stays put.
+ */
+function showsAlready(map: L.Map, bounds: L.LatLngBounds, padding: EdgePadding): boolean {
+  const topLeft = L.point(padding.left, padding.top);
+  const bottomRight = L.point(padding.right, padding.bottom);
+  const zoom = map.getBoundsZoom(bounds, false, topLeft.add(bottomRight));
+  if (zoom !== map.getZoom()) return false;
+  // as Leaflet centres the fitted bounds: their middle, shifted by half the difference of the margins
+  const target = map
+    .project(bounds.getSouthWest(), zoom)
+    .add(map.project(bounds.getNorthEast(), zoom))
+    .divideBy(2)
+    .add(bottomRight.subtract(topLeft).divideBy(2));
+  return target.distanceTo(map.project(map.getCenter(), zoom)) < 1;
 }
 
 function regionLatLngBounds(region: Region): L.LatLngBounds {

@@ -4,6 +4,7 @@
 // offers only what the trip-point store needs. Every selection passes its values to the database as
 // arguments; nothing is ever assembled from text.
 import Dexie, { type Table } from 'dexie';
+import { transactionDone } from '../indexedDb/requests';
 import {
   APPLICATION_CALCULATION_OBJECT,
   CALCULATION_LOCATION_OBJECT,
@@ -89,19 +90,50 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
   const points = db.table(CALCULATION_LOCATION_OBJECT) as Table<StoredPoint, number>;
   const prices = db.table(APPLICATION_CALCULATION_OBJECT) as Table<StoredPrice, number>;
   const totalsTable = db.table(RUNNING_TOTALS_TABLE) as Table<StoredTotals, string>;
+  // One opening shared by every write, so that the writes' transactions start in the order of their calls
+  // (the step does not wait for its write: several may be waiting while the database opens).
+  let backend: Promise<IDBDatabase> | null = null;
+  const opened = () =>
+    (backend ??= db.open().then(
+      () => db.backendDB(),
+      (error: unknown) => {
+        backend = null;
+        throw error;
+      },
+    ));
+  db.on('close', () => {
+    backend = null;
+  });
 
   return {
     async createCalculationLocation(point, totals) {
       const checked = calculationLocationRecordSchema.safeParse(point);
       if (!checked.success) throw new Error(`not a valid trip point: ${checked.error.issues[0]?.message}`);
       const { priceInfo, ...rest } = checked.data;
-      await db.transaction('rw', [points, prices, totalsTable], async () => {
-        const priceKey = priceInfo ? await prices.add({ ...priceInfo }) : null;
-        const stored: StoredPoint = { ...rest, priceInfo: priceKey };
-        if (stored.polygonIndex === undefined) delete stored.polygonIndex;
-        const pointKey = await points.add(stored);
-        if (totals) await totalsTable.put({ orderId: rest.orderId, pointKey, totals: { ...totals } });
-      });
+      const stored: StoredPoint = { ...rest, priceInfo: null };
+      if (stored.polygonIndex === undefined) delete stored.polygonIndex;
+      // A write for every fix of a trip: straight on IndexedDB, as Dexie's promise bookkeeping around its
+      // three requests costs the main thread more than the requests themselves.
+      const idb = await opened();
+      const tx = idb.transaction([points.name, prices.name, totalsTable.name], 'readwrite');
+      const written = transactionDone(tx, 'trip point');
+      const addPoint = (priceKey: number | null) => {
+        const added = tx.objectStore(points.name).add({ ...stored, priceInfo: priceKey });
+        if (!totals) return;
+        added.onsuccess = () => {
+          const record: StoredTotals = {
+            orderId: rest.orderId,
+            pointKey: added.result as number,
+            totals: { ...totals },
+          };
+          tx.objectStore(totalsTable.name).put(record);
+        };
+      };
+      if (priceInfo) {
+        const price = tx.objectStore(prices.name).add({ ...priceInfo });
+        price.onsuccess = () => addPoint(price.result as number);
+      } else addPoint(null);
+      await written;
     },
 
     async runningTotalsOfOrder(orderId) {
@@ -153,6 +185,7 @@ export function createObjectDb(options: ObjectDbOptions = {}): ObjectDb {
     },
 
     close() {
+      backend = null;
       db.close();
     },
   };

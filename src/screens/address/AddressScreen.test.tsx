@@ -111,6 +111,10 @@ describe('AddressScreen', () => {
     await type('Су');
     expect(rows()).toEqual([]);
     expect(store.getState().autocompleteAddress.autocompleteAddresses).toHaveLength(1);
+    // a third character shows the held list again before its own search answers
+    await type('Сур');
+    expect(rows()).toEqual(['Сурганова, 5Минск']);
+    await type('Су');
     await type('');
     expect(store.getState().autocompleteAddress).toMatchObject({ autocompleteAddresses: [], success: false });
     expect(screen.getByText('Указать на карте')).toBeTruthy();

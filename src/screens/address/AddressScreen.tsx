@@ -77,6 +77,8 @@ export function AddressScreen({ componentId, address, onUpdateAddress, placehold
     setText(value);
     const step = typingStep(value);
     if (step === 'search') {
+      // three characters and more show the slice's list again at once
+      setHiddenList(null);
       scheduleSearch(value);
     } else {
       setHiddenList(addresses);

@@ -4,11 +4,10 @@ import { type ComponentType } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { OrderHistoryItem } from '../../model/menuTypes';
-import { BackHandler } from '../../platform/backHandler';
 import { Navigation } from '../../platform/navigation';
 import { getOrder } from '../../services/history/historyService';
 import { GetFormatedOrderTime } from '../../services/orders/orderTexts';
-import { BaseScreen } from '../../shell/BaseScreen';
+import { BackPoppedScreen } from '../../shell/BackPoppedScreen';
 import { dismissAllModals } from '../../shell/navigation';
 import * as T from '../../store/actionTypes';
 import type { AppDispatch } from '../../store/createAppStore';
@@ -38,20 +37,12 @@ interface OrderDetailsStoreProps {
 export type OrderDetailsScreenProps = OrderDetailsScreenOwnProps &
   OrderDetailsStoreProps & { dispatch: AppDispatch };
 
-const warn = (what: string) => (error: unknown) => console.warn(`OrderDetailsScreen: ${what}`, error);
-
 const addressCount = (order: OrderHistoryItem | null) =>
   Array.isArray(order?.details?.addresses) ? order.details.addresses.length : 0;
 
-export class OrderDetailsScreenView extends BaseScreen<OrderDetailsScreenProps> {
-  private back: { remove(): void } | null = null;
-
+export class OrderDetailsScreenView extends BackPoppedScreen<OrderDetailsScreenProps> {
   componentDidMount(): void {
     super.componentDidMount();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      Navigation.pop(this.props.componentId).catch(warn('closing failed'));
-      return true;
-    });
     void this.props.dispatch(getOrder(this.props.orderId));
   }
 
@@ -68,8 +59,6 @@ export class OrderDetailsScreenView extends BaseScreen<OrderDetailsScreenProps> 
   componentWillUnmount(): void {
     dismissAllModals();
     super.componentWillUnmount();
-    this.back?.remove();
-    this.back = null;
     this.props.dispatch({ type: T.ORDER_RESET });
   }
 

@@ -6,11 +6,10 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { connect } from 'react-redux';
 import type { OrderHistoryItem, TotalOrderInfo } from '../../model/menuTypes';
 import type { Order } from '../../model/realtimeTypes';
-import { BackHandler } from '../../platform/backHandler';
 import { Clock } from '../../platform/clock';
 import { Navigation } from '../../platform/navigation';
 import { getOrders, getSum } from '../../services/history/historyService';
-import { BaseScreen } from '../../shell/BaseScreen';
+import { BackPoppedScreen } from '../../shell/BackPoppedScreen';
 import { ORDER_DETAILS_SCREEN } from '../../shell/screens';
 import * as T from '../../store/actionTypes';
 import type { AppDispatch } from '../../store/createAppStore';
@@ -69,15 +68,9 @@ const HistoryRow = memo(function HistoryRow({
   );
 });
 
-export class OrdersScreenView extends BaseScreen<OrdersScreenProps> {
-  private back: { remove(): void } | null = null;
-
+export class OrdersScreenView extends BackPoppedScreen<OrdersScreenProps> {
   componentDidMount(): void {
     super.componentDidMount();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      Navigation.pop(this.props.componentId).catch(warn('closing failed'));
-      return true;
-    });
     const { dispatch, month, year, offset, count } = this.props;
     void dispatch(getOrders(month, year, offset, count));
     void dispatch(getSum(month, year));
@@ -89,8 +82,6 @@ export class OrdersScreenView extends BaseScreen<OrdersScreenProps> {
 
   componentWillUnmount(): void {
     super.componentWillUnmount();
-    this.back?.remove();
-    this.back = null;
     this.props.dispatch({ type: T.ORDERS_RESET });
   }
 

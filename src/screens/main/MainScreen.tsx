@@ -479,6 +479,14 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
             <MapViewComponent {...mapInputs} onMapMoved={this.onMapMoved} />
           ))}
         </View>
+        {/* right above the map, below the controls */}
+        {this.region('blockOverlay', [props.theme, props.penaltyNotification], () => (
+          <MainScreenMessage
+            isShow={props.penaltyNotification !== null && props.penaltyNotification !== undefined}
+            text={BLOCK_TEXT}
+            penaltyNotification={props.penaltyNotification}
+          />
+        ))}
         {this.region(
           'controls',
           [
@@ -504,7 +512,6 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
           'lists',
           [
             props.theme,
-            props.penaltyNotification,
             props.chainOrders,
             props.componentId,
             props.order,
@@ -518,11 +525,6 @@ export class MainScreenView extends BaseScreen<MainScreenProps, MainScreenState>
           ],
           () => (
             <>
-              <MainScreenMessage
-                isShow={props.penaltyNotification !== null && props.penaltyNotification !== undefined}
-                text={BLOCK_TEXT}
-                penaltyNotification={props.penaltyNotification}
-              />
               {flags.hasFreeOrders ? <FreeOrdersList isFreeOrder={flags.isFreeOrder} /> : null}
               {flags.showQueuePill ? (
                 <View style={styles.queuePill} pointerEvents="box-none">

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { connect } from 'react-redux';
 import { Linking } from '../../platform/linking';
-import { BackPoppedScreen } from './BackPoppedScreen';
+import { BackPoppedScreen } from '../../shell/BackPoppedScreen';
 import { Picture } from '../../theme/Picture';
 import { Theme } from '../../theme/Theme';
 import type { RootState } from '../../store/rootReducer';

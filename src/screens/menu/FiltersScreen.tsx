@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import { Navigation } from '../../platform/navigation';
 import { ShortToast } from '../../platform/toolkit';
 import type { BaseScreenState } from '../../shell/BaseScreen';
-import { BackPoppedScreen } from './BackPoppedScreen';
+import { BackPoppedScreen } from '../../shell/BackPoppedScreen';
 import { FILTERS_RESET } from '../../store/actionTypes';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { BackPoppedScreen } from './BackPoppedScreen';
+import { BackPoppedScreen } from '../../shell/BackPoppedScreen';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
 import { Picture } from '../../theme/Picture';

@@ -43,8 +43,9 @@ function FreeOrderItemView({ order, isFreeOrder, onPress, onRemoveFreeOrder }: F
   const chips = offerChips(order, isFreeOrder);
   const withChips = chips.length > 0;
   return (
-    <SwipeableRow onSwipeableOpen={() => onRemoveFreeOrder(order)} testID="free-order">
-      <Animated.View style={{ transform: [{ translateY: slide }] }}>
+    // the whole row slides in: inside it, the row's clipping would cut the card
+    <Animated.View style={{ transform: [{ translateY: slide }] }}>
+      <SwipeableRow onSwipeableOpen={() => onRemoveFreeOrder(order)} testID="free-order">
         <Pressable
           accessibilityRole="button"
           onPress={() => onPress(order)}
@@ -97,8 +98,8 @@ function FreeOrderItemView({ order, isFreeOrder, onPress, onRemoveFreeOrder }: F
             </View>
           ) : null}
         </Pressable>
-      </Animated.View>
-    </SwipeableRow>
+      </SwipeableRow>
+    </Animated.View>
   );
 }
 

@@ -41,8 +41,8 @@ export function FreeOrdersList({ isFreeOrder }: FreeOrdersListProps) {
           style={styles.scroll}
           contentContainerStyle={isFreeOrder ? styles.bottomSpace : styles.topSpace}
         >
-          {offers.map((order) => (
-            <View key={String(order.orderId)} style={styles.item}>
+          {offers.map((order, i) => (
+            <View key={String(order.orderId)} style={i > 0 ? styles.next : null}>
               <FreeOrderItem
                 order={order}
                 isFreeOrder={isFreeOrder}
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   bottomSpace: { paddingTop: 45, paddingBottom: 8, paddingHorizontal: 5 },
   topSpace: { paddingTop: 8, paddingBottom: 45, paddingHorizontal: 5 },
-  item: { marginBottom: 4 },
+  next: { marginTop: 4 },
 });

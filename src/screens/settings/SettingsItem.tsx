@@ -1,7 +1,5 @@
 // One row of the settings screens: a name, and under it the value in force or, without one, a hint.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../../store/rootReducer';
 import { Theme } from '../../theme/Theme';
 
 export interface SettingsItemProps {
@@ -13,9 +11,6 @@ export interface SettingsItemProps {
 }
 
 export function SettingsItem({ name, value, info, onPressHandler, testID }: SettingsItemProps) {
-  // the rows follow the driver's font size, as the order card does
-  const m = useSelector((s: RootState) => s.fontSettings.fontMultiplier);
-  const scale = typeof m === 'number' && Number.isFinite(m) && m > 0 ? m : 1;
   const colors = Theme.settingsItem;
   const hasValue = typeof value === 'string' && value !== '';
   return (
@@ -26,13 +21,10 @@ export function SettingsItem({ name, value, info, onPressHandler, testID }: Sett
       disabled={!onPressHandler}
       style={styles.row}
     >
-      <Text style={[styles.name, { color: colors.textColor, fontSize: 18 * scale }]}>{name}</Text>
+      <Text style={[styles.name, { color: colors.textColor, fontSize: 18 }]}>{name}</Text>
       {hasValue || info ? (
         <Text
-          style={[
-            styles.second,
-            { color: hasValue ? colors.valueColor : colors.infoColor, fontSize: 14 * scale },
-          ]}
+          style={[styles.second, { color: hasValue ? colors.valueColor : colors.infoColor, fontSize: 14 }]}
         >
           {hasValue ? value : info}
         </Text>

@@ -162,10 +162,7 @@ export function SettingsScreen({ componentId }: { componentId: string }) {
             <Text
               role="button"
               onPress={onSoundsPress}
-              style={[
-                styles.plain,
-                { color: Theme.settings.textColor, fontSize: 18 * fontScale(fontMultiplier) },
-              ]}
+              style={[styles.plain, { color: Theme.settings.textColor, fontSize: 18 }]}
             >
               {SOUNDS_TITLE}
             </Text>
@@ -221,8 +218,6 @@ export function SettingsScreen({ componentId }: { componentId: string }) {
     </View>
   );
 }
-
-const fontScale = (m: number) => (typeof m === 'number' && Number.isFinite(m) && m > 0 ? m : 1);
 
 export default SettingsScreen;
 

@@ -1,8 +1,9 @@
 // The two server-side melody switches; each choice is saved on the driver server at once.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { getSettings, setSettings } from '../../actions';
-import { settingChoiceModal } from '../../shell/navigation';
+import { dismissAllModals, settingChoiceModal } from '../../shell/navigation';
 import type { AppThunk } from '../../store/createAppStore';
 import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/rootReducer';
@@ -38,6 +39,8 @@ export function SoundsSettingsScreen({ componentId }: { componentId: string }) {
   const direction = useContentDirection();
   useTopBarColours(componentId, theme);
   useBackPops(componentId);
+  // a dialog opened from here closes with the screen
+  useEffect(() => () => dismissAllModals(), []);
 
   const openDialog = (title: string, flag: MelodyFlag) => {
     if (!settings) {

@@ -180,4 +180,23 @@ describe('SettingsScreen', () => {
     expect(dialogOpen()).toBe(false);
     expect(requests).toEqual([{ method: 'GET', path: 'Profile/settings' }]);
   });
+
+  it('sounds: a dialog opened there closes with the screen', async () => {
+    const beneathId = navigationHost.getSnapshot().root!.children[0].componentId;
+    await act(async () => {
+      await Navigation.push(beneathId, { component: { name: S.SOUNDS_SETTINGS_SCREEN } });
+    });
+    await act(async () => {
+      store.dispatch({
+        type: T.GET_SETTINGS_SUCCESS,
+        settings: { gpsAccuracy: 50, playFreeOrderMelody: true },
+      });
+    });
+    fireEvent.click(screen.getByTestId('sounds-free'));
+    expect(dialogOpen()).toBe(true);
+    await act(async () => {
+      await Navigation.popToRoot(beneathId);
+    });
+    expect(dialogOpen()).toBe(false);
+  });
 });

@@ -8,7 +8,12 @@ import { rootReducer, type RootState } from '../../store/rootReducer';
 import type { AppStore } from '../../store/createAppStore';
 import * as T from '../../store/actionTypes';
 import { standTarget } from '../testing/standEnvironment';
-import { AddressForLocationReset, getAddressForLocation, getAutocompleteAddress } from './addressService';
+import {
+  AddressForLocationReset,
+  autocompleteAddressReset,
+  getAddressForLocation,
+  getAutocompleteAddress,
+} from './addressService';
 
 vi.mock('../../shell/environments', async () => {
   const { API_TYPE } = await import('../../shell/constants');
@@ -85,6 +90,31 @@ describe('getAutocompleteAddress', () => {
       error: false,
       success: false,
     });
+  });
+
+  const suggestion = (street: string) => [{ type: 'street', street, key: street }];
+
+  it('of two searches in flight, the answer that arrives last is shown, even the older one', async () => {
+    stand.control.failNext({ path: SEARCH, status: 200, delayMs: 300, body: suggestion('Старая') });
+    const older = store.dispatch(getAutocompleteAddress('Стар'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stand.control.failNext({ path: SEARCH, status: 200, body: suggestion('Новая') });
+    await store.dispatch(getAutocompleteAddress('Нова'));
+    expect(search().autocompleteAddresses).toEqual(suggestion('Новая'));
+    await older;
+    expect(search()).toMatchObject({ autocompleteAddresses: suggestion('Старая'), success: true });
+  });
+
+  it.each([
+    ['a success', { status: 200, body: suggestion('Старая') }],
+    ['a failure', { status: 500 }],
+  ])('%s arriving after the screen closed changes nothing', async (_case, rule) => {
+    stand.control.failNext({ path: SEARCH, delayMs: 300, ...rule });
+    const late = store.dispatch(getAutocompleteAddress('Стар'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    store.dispatch(autocompleteAddressReset());
+    await late;
+    expect(search()).toEqual({ autocompleteAddresses: [], loading: false, success: false, error: false });
   });
 
   it('a suggestion with an odd member keeps the rest of itself and of the list', async () => {

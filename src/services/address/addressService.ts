@@ -88,17 +88,23 @@ function failed(operation: string, failure: unknown): Error {
 
 /**
  * Asks the address search for the typed text. Only a 2xx answer whose body is a list is a success;
- * a text without any word sends nothing and empties the list.
+ * a text without any word sends nothing and empties the list. Answers are kept in the order they
+ * arrive, but one arriving after a reset (the screen closed or its field cleared) is dropped.
  */
 export const getAutocompleteAddress =
   (text: string): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const url = autocompleteUrl(text);
     if (url === null) {
       dispatch(autocompleteAddressReset());
       return;
     }
     dispatch(AutocompleteAddressPending());
+    // every search sets one of the three flags; all three clear only by a reset
+    const resetSinceAsked = () => {
+      const { loading, success, error } = getState().autocompleteAddress;
+      return !loading && !success && !error;
+    };
     let addresses: AddressSuggestion[];
     try {
       const { status, text: body } = await plainGet(url);
@@ -106,10 +112,10 @@ export const getAutocompleteAddress =
       addresses = readSuggestions(JSON.parse(body));
     } catch (failure) {
       failed('getAutocompleteAddress', failure);
-      dispatch(AutocompleteAddressError());
+      if (!resetSinceAsked()) dispatch(AutocompleteAddressError());
       return;
     }
-    dispatch(AutocompleteAddressSuccess(addresses));
+    if (!resetSinceAsked()) dispatch(AutocompleteAddressSuccess(addresses));
   };
 
 /** The reverse-geocoding address of a point, its degrees with four decimals. */

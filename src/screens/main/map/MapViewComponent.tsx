@@ -1,7 +1,7 @@
 // The full-window map behind the main screen: the car (the map's own dot), the active order's numbered
 // points and route, and, while the driver is free without an order, the zones and the bonus spots. It
 // holds, follows or fits the camera and asks the route service for the route on each new fix.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import {
@@ -66,11 +66,22 @@ function markedCandyAreas(candyAreas: readonly CandyArea[], rates: readonly Stor
   return candyAreas.filter((spot) => spot.count > 0 && !rateIds.has(String(spot.mongoId)));
 }
 
-function AddressMarker({ address, nearest }: { address: AddressDriverApiModel; nearest: boolean }) {
+const ADDRESS_MARKER_ANCHOR = { x: 0.5, y: 1 };
+
+// Drawn again only for another address or palette (`theme`: the palette is read while drawing): a fix
+// redraws the map, and the marker would otherwise be placed anew each time.
+const AddressMarker = memo(function AddressMarker({
+  address,
+  nearest,
+}: {
+  address: AddressDriverApiModel;
+  nearest: boolean;
+  theme: string;
+}) {
   const coordinate = address.coordinate;
   if (!coordinate) return null;
   return (
-    <Marker coordinate={{ latitude: coordinate.lt, longitude: coordinate.lg }} anchor={{ x: 0.5, y: 1 }}>
+    <Marker coordinate={{ latitude: coordinate.lt, longitude: coordinate.lg }} anchor={ADDRESS_MARKER_ANCHOR}>
       <View testID="map-address-marker">
         <Picture
           source={nearest ? Theme.map.nearestPoint : Theme.map.addressPoint}
@@ -90,7 +101,7 @@ function AddressMarker({ address, nearest }: { address: AddressDriverApiModel; n
       </View>
     </Marker>
   );
-}
+});
 
 export function MapViewComponent(props: MapViewComponentProps): ReactElement {
   const { order, detectLocation, userCustomZoom, setZoomDefault, disableMap, polygonsType, onMapMoved } =
@@ -233,7 +244,12 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
     [showZones, candyAreas, rates, theme],
   );
 
-  const trip = order ? tripLine(orderPath, pathToOrder, fix) : [];
+  // the same line while its inputs stay: a new one is drawn anew by the map
+  const hasOrder = order !== null;
+  const trip = useMemo(
+    () => (hasOrder ? tripLine(orderPath, pathToOrder, fix) : []),
+    [hasOrder, orderPath, pathToOrder, fix],
+  );
   // the points being routed: those of this order and fix
   const markers = order && fix ? (getAddressCoordinates(order, routeDrawn) ?? []).filter(hasPosition) : [];
 
@@ -259,7 +275,12 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
       onPanDrag={() => onMapMoved?.()}
     >
       {markers.map((address, index) => (
-        <AddressMarker key={String(address.id ?? `index-${index}`)} address={address} nearest={index === 0} />
+        <AddressMarker
+          key={String(address.id ?? `index-${index}`)}
+          address={address}
+          nearest={index === 0}
+          theme={theme}
+        />
       ))}
       {trip.length > 0 ? (
         <Polyline

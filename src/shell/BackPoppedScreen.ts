@@ -1,7 +1,7 @@
-// The screens pushed over the menu: each pops itself on the hardware back button.
-import { BackHandler } from '../../platform/backHandler';
-import { Navigation } from '../../platform/navigation';
-import { BaseScreen, type BaseScreenState } from '../../shell/BaseScreen';
+// A pushed screen that pops itself on the hardware back button.
+import { BackHandler } from '../platform/backHandler';
+import { Navigation } from '../platform/navigation';
+import { BaseScreen, type BaseScreenState } from './BaseScreen';
 
 export class BackPoppedScreen<P = object, S extends BaseScreenState = BaseScreenState> extends BaseScreen<
   P,
@@ -12,7 +12,9 @@ export class BackPoppedScreen<P = object, S extends BaseScreenState = BaseScreen
   componentDidMount(): void {
     super.componentDidMount();
     this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      void Navigation.pop(this.props.componentId);
+      Navigation.pop(this.props.componentId).catch((error: unknown) =>
+        console.warn('back: the screen could not be closed', error),
+      );
       return true;
     });
   }
