@@ -122,6 +122,34 @@ function storedTripPoints(page: Page, orderId: string): Promise<number> {
   );
 }
 
+type Stage = readonly [button: string, action: string, status: number, next: string];
+const SET_OFF: Stage = ['Выехал', 'ORDER_DRIVER_START', S.DriverStarted, 'Прибыл'];
+const ARRIVE: Stage = ['Прибыл', 'ORDER_DRIVER_ARRIVED', S.DriverArrived, 'Взял клиента'];
+const PICK_UP: Stage = ['Взял клиента', 'ORDER_DRIVER_PICKUP_CLIENT', S.DriverPickupClient, 'Завершить'];
+
+/** Presses the stage's button, sees its command for the order go out and the next stage's button come. */
+async function stageStep(page: Page, orderId: string, [button, action, status, next]: Stage): Promise<void> {
+  const from = await publicationSeq(standUrl);
+  await tap(page, button);
+  const sent = await waitForPublication(standUrl, action, from);
+  expect(payloadOf(sent), action).toEqual({ status, orderId });
+  await shown(page, next);
+}
+
+/** px from the end of the sum field to the currency after it on the payment screen. */
+async function currencyGap(page: Page): Promise<number> {
+  const field = await page.getByTestId('payment-sum').boundingBox();
+  const currency = await page.getByText('BYN', { exact: true }).boundingBox();
+  if (!field || !currency) throw new Error('no sum line');
+  return currency.x - (field.x + field.width);
+}
+
+/** How many times the app has asked the driver server for the trip's price. */
+async function serverPriceRequests(): Promise<number> {
+  const url = new URL('control/counts?path=/driver/api/geo/orderprice&method=GET', standUrl);
+  return ((await (await fetch(url)).json()) as { count: number }).count;
+}
+
 beforeEach(async () => {
   await control('reset');
   // the client confirms when the test says so; offers stand long enough to be pictured
@@ -186,17 +214,12 @@ describe('a whole order from the offer to the payment', () => {
       await page.getByTestId('order-timer').waitFor();
       expect(await page.getByText('ДО ЗАКАЗА').isVisible()).toBe(true);
 
-      const step = async (button: string, action: string, status: number, next: string) => {
-        const from = await publicationSeq(standUrl);
-        await tap(page, button);
-        const sent = await waitForPublication(standUrl, action, from);
-        expect(payloadOf(sent), action).toEqual({ status, orderId: order.orderId });
-        await shown(page, next);
-      };
-      await step('Выехал', 'ORDER_DRIVER_START', S.DriverStarted, 'Прибыл');
-      await step('Прибыл', 'ORDER_DRIVER_ARRIVED', S.DriverArrived, 'Взял клиента');
+      const step = (button: string, action: string, status: number, next: string) =>
+        stageStep(page, order.orderId, [button, action, status, next]);
+      await step(...SET_OFF);
+      await step(...ARRIVE);
       expect(await page.getByText('ОЖИДАНИЕ').isVisible()).toBe(true);
-      await step('Взял клиента', 'ORDER_DRIVER_PICKUP_CLIENT', S.DriverPickupClient, 'Завершить');
+      await step(...PICK_UP);
       // the ride time counts up from the pickup
       await shown(page, 'В ПУТИ');
 
@@ -343,6 +366,8 @@ describe('a delivery at a fixed price', () => {
       // a second separator and a letter are dropped, and no more than two decimals go in
       await page.keyboard.type('15,5,7x9');
       await expect.poll(() => sum.inputValue()).toBe('15.57');
+      // the field has grown with the typed sum: the currency still stands right after it
+      expect(Math.abs(await currencyGap(page))).toBeLessThanOrEqual(3);
 
       since = await publicationSeq(standUrl);
       await tap(page, 'Оплата');
@@ -353,6 +378,65 @@ describe('a delivery at a fixed price', () => {
         sum: 15.57,
         fixPriceChangeReason: 2,
       });
+      await page.getByText('КЛИЕНТ ДОЛЖЕН ОПЛАТИТЬ').waitFor({ state: 'detached', timeout: 10_000 });
+      await closedOrderGone(page);
+    },
+  );
+});
+
+describe('a free price the server has no figure for', () => {
+  it(
+    "fills in the app's own price of the trip and finishes with it, no server price beside it",
+    { timeout: 120_000 },
+    async () => {
+      await control('dispatch/options', { tripPrice: false });
+      const { page } = await openMainScreen(harness, 'day', { geolocation: TRACK_START });
+      const order = await offer({ fixed: false, delivery: false });
+      await shown(page, 'Принять');
+      let since = await publicationSeq(standUrl);
+      await tap(page, 'Принять');
+      await waitForPublication(standUrl, 'ORDER_FOUND_TAXI_UNIT', since);
+      await shown(page, 'Ждём подтверждения');
+      // an order for now: confirmed by the client, the app reports by itself that it has set off
+      await setStatus(order.orderId, S.ConfirmedByClient);
+      await waitForPublication(standUrl, 'ORDER_DRIVER_START', since, 8000);
+      await shown(page, 'Прибыл', 8000);
+      for (const stage of [ARRIVE, PICK_UP]) await stageStep(page, order.orderId, stage);
+
+      // a short ride on board, so that the own price is that of a real track
+      for (const fix of track.slice(0, 5)) {
+        await page.context().setGeolocation(fix);
+        await page.waitForTimeout(3100);
+      }
+
+      await tap(page, 'Завершить');
+      await shown(page, 'КЛИЕНТ ДОЛЖЕН ОПЛАТИТЬ');
+      // asked, the server answers without a price: the app's own price fills the empty sum
+      await expect.poll(serverPriceRequests).toBe(1);
+      const sum = page.getByTestId('payment-sum');
+      await expect.poll(() => sum.inputValue(), { timeout: 10_000 }).not.toBe('');
+      await page.getByTestId('payment-shade').waitFor({ state: 'detached', timeout: 10_000 });
+      const shownSum = await sum.inputValue();
+      // the currency stands right after the sum
+      expect(Math.abs(await currencyGap(page))).toBeLessThanOrEqual(3);
+
+      since = await publicationSeq(standUrl);
+      await tap(page, 'Оплата');
+      const finish = payloadOf(await waitForPublication(standUrl, 'ORDER_DRIVER_FINISHED', since)) as {
+        sum: number;
+        applicationCalculation: { price: number; distance: number; backendPrice: number | null };
+      };
+      expect(finish).toMatchObject({
+        status: S.Finished,
+        orderId: order.orderId,
+        sum: Number(shownSum),
+        fixPriceChangeReason: null,
+      });
+      const calc = finish.applicationCalculation;
+      // the sum shown is the record's price in its plain form, and no server price goes with it
+      expect(String(calc.price)).toBe(shownSum);
+      expect(calc.backendPrice).toBeNull();
+      expect(calc.distance).toBeGreaterThan(150);
       await page.getByText('КЛИЕНТ ДОЛЖЕН ОПЛАТИТЬ').waitFor({ state: 'detached', timeout: 10_000 });
       await closedOrderGone(page);
     },

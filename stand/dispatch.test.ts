@@ -405,6 +405,7 @@ describe('control over HTTP', () => {
     ['publish', { topic: 'x', payload: '{}', qos: 3 }],
     ['dispatch/options', { answerDelayMs: 'soon' }],
     ['dispatch/options', { unknown: 1 }],
+    ['dispatch/options', { tripPrice: 'no' }],
   ])('answers POST %s with a bad body with 400', async (path, body) => {
     const res = await call(stand, `control/${path}`, { method: 'POST', body });
     expect(res.status).toBe(400);

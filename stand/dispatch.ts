@@ -15,6 +15,7 @@ import {
 } from './orders';
 import type { RecordedPublication } from './publications';
 import type { StandContext } from './service';
+import type { StandState } from './state';
 import { driverTopic, topicMatches, type DriverTopic } from './topics';
 
 // The dispatch double: answers the driver's publications the way the dispatch server does. Every
@@ -34,6 +35,8 @@ export interface DispatchOptions {
   offerLifetimeMs: number;
   /** Publish the driver's state when it subscribes to its own topics (as after every connect). */
   stateOnSubscribe: boolean;
+  /** The driver server's "geo/orderprice" carries the trip's price; false: the same answer without one. */
+  tripPrice: boolean;
 }
 
 export const DEFAULT_DISPATCH_OPTIONS: DispatchOptions = {
@@ -42,7 +45,17 @@ export const DEFAULT_DISPATCH_OPTIONS: DispatchOptions = {
   answerDelayMs: 0,
   offerLifetimeMs: 30_000,
   stateOnSubscribe: true,
+  tripPrice: true,
 };
+
+// The driver server's answers that follow the double's options find them through the stand's state,
+// which both share.
+const optionsOfStand = new WeakMap<StandState, () => DispatchOptions>();
+
+/** The options of the double working on this stand's state (the defaults when there is none). */
+export function dispatchOptionsOf(state: StandState): DispatchOptions {
+  return optionsOfStand.get(state)?.() ?? DEFAULT_DISPATCH_OPTIONS;
+}
 
 /** What a demo offer is: an open offer or an assigned one, and its kind. */
 export interface DemoOfferOptions {
@@ -123,8 +136,9 @@ export function checkDispatchOptions(patch: unknown, base: DispatchOptions): Dis
         next[key] = checkMs(key, value, false) as number;
         break;
       case 'stateOnSubscribe':
-        if (typeof value !== 'boolean') throw new TypeError('"stateOnSubscribe" must be true or false');
-        next.stateOnSubscribe = value;
+      case 'tripPrice':
+        if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
+        next[key] = value;
         break;
       default:
         throw new TypeError(`unknown dispatch option "${key}"`);
@@ -176,6 +190,7 @@ export class Dispatch {
     private readonly initialOptions: DispatchOptions = DEFAULT_DISPATCH_OPTIONS,
   ) {
     this.options = { ...initialOptions };
+    optionsOfStand.set(ctx.state, () => this.options);
   }
 
   // --- the broker's hooks ---

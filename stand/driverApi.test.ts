@@ -105,6 +105,18 @@ describe('tariffs and trip prices', () => {
     expect((await api(`geo/orderprice?orderid=${fixed}`)).data).toMatchObject({ price: 48 });
   });
 
+  it('answers without a price while the stand says the server has none, until the reset', async () => {
+    const orderId = await orderAt(1024);
+    stand.control.setDispatchOptions({ tripPrice: false });
+    const priceless = (await api(`geo/orderprice?orderid=${orderId}`)).data as Record<string, unknown>;
+    expect(priceless).not.toHaveProperty('price');
+    expect(priceless).toMatchObject({ discount: 0, distance: 6200 });
+    stand.control.reset();
+    token = await signInDemo(stand);
+    const again = await orderAt(1024);
+    expect((await api(`geo/orderprice?orderid=${again}`)).data).toMatchObject({ price: expect.any(Number) });
+  });
+
   it.each([
     ['no order id', 'geo/orderprice', 400],
     ['an empty order id', 'geo/orderprice?orderid=', 400],

@@ -1,4 +1,5 @@
 import { CITY_SPEED_M_S, drivingLine, lineLengthM, onMap, pointOf, toLatLng, type LatLon } from './geo';
+import { dispatchOptionsOf } from './dispatch';
 import { addressPoints, findDriverOrder, requireDriverOrder, type FoundOrder } from './history';
 import { HttpError, json } from './http';
 import { isClosed, OrderStatus } from './orders';
@@ -114,7 +115,14 @@ export function geoRoutes(state: StandState, now: () => number): DriverRoute[] {
       path: 'geo/orderprice',
       handler: (req, _params, d) => {
         const orderId = checkOrderId(queryText(req, 'orderid'), '"orderid"');
-        return json(200, tripPrice(state.tariffs, requireDriverOrder(d, orderId), now()));
+        const answer: Partial<ReturnType<typeof tripPrice>> = tripPrice(
+          state.tariffs,
+          requireDriverOrder(d, orderId),
+          now(),
+        );
+        // a server that has no price of the trip answers the rest without one
+        if (!dispatchOptionsOf(state).tripPrice) delete answer.price;
+        return json(200, answer);
       },
     },
     {

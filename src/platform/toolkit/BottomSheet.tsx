@@ -7,6 +7,8 @@ import {
   StyleSheet,
   View,
   type GestureResponderHandlers,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type PanResponderGestureState,
 } from 'react-native';
 import { NATIVE_DRIVER } from './animation';
@@ -30,6 +32,8 @@ export interface BottomSheetProps {
   onOpenStart?(): void;
   onOpenEnd?(): void;
   onCloseEnd?(): void;
+  /** each scroll of the content inside the sheet */
+  onContentScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   testID?: string;
 }
 
@@ -161,7 +165,14 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
           {this.props.renderHeader()}
         </View>
         <View style={styles.body} {...this.contentPan.panHandlers}>
-          <ScrollView scrollEnabled={this.state.open} style={styles.body} bounces={false}>
+          <ScrollView
+            testID={this.props.testID ? `${this.props.testID}-content` : undefined}
+            scrollEnabled={this.state.open}
+            style={styles.body}
+            bounces={false}
+            onScroll={this.props.onContentScroll}
+            scrollEventThrottle={16}
+          >
             {this.props.renderContent()}
           </ScrollView>
         </View>

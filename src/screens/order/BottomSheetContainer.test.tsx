@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -106,4 +106,25 @@ describe('BottomSheetContainer', () => {
     fireEvent.click(screen.getByText('2 заказа'));
     expect(p.onPressToggleOrders).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the offer panel', S.FoundTaxiUnit, 'order-acception-view', 1],
+    ['the sheet', S.DriverPickupClient, 'order-sheet', 'order-sheet-content'],
+  ] as const)(
+    '%s: the header casts a shadow while the content stands off its top',
+    async (_, status, id, content) => {
+      render(draw(props(status)));
+      const card = screen.getByTestId(id);
+      const header = (id === 'order-sheet' ? screen.getByTestId('order-sheet-header') : card)
+        .firstElementChild!;
+      const scroller = typeof content === 'number' ? card.children[content]! : screen.getByTestId(content);
+      const shadow = () => getComputedStyle(header).boxShadow;
+      const scrollTo = (top: number) => fireEvent.scroll(scroller, { target: { scrollTop: top } });
+      expect(shadow()).toBe('');
+      scrollTo(120);
+      await waitFor(() => expect(shadow()).not.toBe(''));
+      scrollTo(0);
+      await waitFor(() => expect(shadow()).toBe(''));
+    },
+  );
 });

@@ -82,6 +82,8 @@ interface BottomSheetContainerState {
   showMessage: boolean;
   width: number;
   contentScrolledFromTop: boolean;
+  /** the sheet's content is scrolled away from its top; apart from the offer panel's, which outlives it */
+  sheetScrolledFromTop: boolean;
   elementMaxHeight: number;
 }
 
@@ -162,6 +164,7 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
       showMessage: false,
       width: window.width,
       contentScrolledFromTop: false,
+      sheetScrolledFromTop: false,
       elementMaxHeight: window.height - STATUS_BAR_HEIGHT - CARD_TOP_RESERVE,
     };
   }
@@ -263,13 +266,25 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
     });
   }
 
-  private onContentScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const away = event.nativeEvent.contentOffset.y > 0;
-    if (away !== this.state.contentScrolledFromTop) this.setState({ contentScrolledFromTop: away });
-  };
+  private trackScroll =
+    (field: 'contentScrolledFromTop' | 'sheetScrolledFromTop') =>
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const away = event.nativeEvent.contentOffset.y > 0;
+      if (away !== this.state[field])
+        this.setState({ [field]: away } as Pick<BottomSheetContainerState, typeof field>);
+    };
+
+  private onContentScroll = this.trackScroll('contentScrolledFromTop');
+  private onSheetScroll = this.trackScroll('sheetScrolledFromTop');
 
   private renderHeader = () => (
-    <View style={[styles.header, { backgroundColor: this.props.headerColor }]}>
+    <View
+      style={[
+        styles.header,
+        { backgroundColor: this.props.headerColor },
+        this.state.sheetScrolledFromTop && styles.headerShadow,
+      ]}
+    >
       <View style={[styles.handle, { backgroundColor: Theme.bottomSheetContainer.headerView }]} />
     </View>
   );
@@ -456,6 +471,7 @@ export class BottomSheetContainer extends Component<BottomSheetContainerProps, B
               onOpenStart={this.onOpenStart}
               onOpenEnd={this.onOpenEnd}
               onCloseEnd={this.onCloseEnd}
+              onContentScroll={this.onSheetScroll}
             />
           )}
           {this.renderTopPill(offer)}

@@ -34,7 +34,8 @@ import { ButtonWithLoader } from '../../../ui/buttons/buttonWithLoader';
 import { SimpleButtonWithLoader } from '../../../ui/buttons/SimpleButtonWithLoader';
 import { OrderDetailsView } from '../OrderDetailsView';
 import { GetIconForPaymentType, GetTextForPaymentType } from '../../../services/orders/orderTexts';
-import { CustomTextInput, type TextInputHandle } from './CustomTextInput';
+import type { TextInputHandle } from './CustomTextInput';
+import { FitWidthInput } from './FitWidthInput';
 import {
   finishCalculation,
   finishValue,
@@ -280,7 +281,7 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
             <View style={[styles.card, { backgroundColor: pay.priceBackgroundColor }]}>
               <Text style={[styles.header, { color: pay.headerColor }]}>КЛИЕНТ ДОЛЖЕН ОПЛАТИТЬ</Text>
               <View style={styles.sumLine}>
-                <CustomTextInput
+                <FitWidthInput
                   testID="payment-sum"
                   onRef={this.input}
                   value={shown}
@@ -294,6 +295,7 @@ export class PaymentScreenView extends BaseScreen<PaymentScreenProps, PaymentScr
                   onBlur={() => this.apply({ ...this.payment, textInputFocus: false })}
                   style={[styles.sum, { color: Theme.orderItem.textColor }]}
                   placeholderStyle={styles.placeholder}
+                  containerStyle={styles.sumField}
                 />
                 {withCurrency ? (
                   <Text style={[styles.currency, { color: Theme.orderItem.textColor }]}> BYN</Text>
@@ -362,7 +364,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 6, padding: 20, alignItems: 'center' },
   header: { fontFamily: 'Roboto-Bold', fontSize: 13 },
   sumLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', marginTop: 10 },
-  sum: { fontFamily: 'Roboto-Bold', fontSize: 54, textAlign: 'center', minWidth: 60, maxWidth: 260 },
+  sum: { fontFamily: 'Roboto-Bold', fontSize: 54 },
+  sumField: { maxWidth: 260 },
   placeholder: { fontFamily: 'Roboto-Medium', fontSize: 26 },
   currency: { fontFamily: 'Roboto-Bold', fontSize: 28 },
   error: { fontSize: 15, marginTop: 6 },
