@@ -1,4 +1,4 @@
-import { Animated, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 import { OrderStatus } from '../../model/OrderStatus';
 import type { OrderRejectReason } from '../../model/enums';
 import { Navigation } from '../../platform/navigation';
@@ -8,7 +8,7 @@ import { dismissModal } from '../../shell/navigation';
 import { Theme } from '../../theme/Theme';
 import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from '../../ui/popups/SlidingPopUp';
 import { popupStyles as styles } from '../../ui/popups/popupStyles';
-import { slideStyle } from '../../ui/popups/slide';
+import { PopUpFrame } from '../../ui/popups/PopUpFrame';
 import {
   GetOrderRejectStatus,
   GetReasonsOrderRejectDriverAccept,
@@ -74,36 +74,29 @@ export class OrderRejectPopUp extends SlidingPopUp<OrderRejectPopUpProps, Slidin
     const textColor = { color: colors.textColor };
     const reasons = this.reasons();
     return (
-      <View style={[styles.screen, { backgroundColor: colors.backgroundAroundColor, padding: 20 }]}>
-        <Animated.View
-          role="dialog"
-          style={[
-            styles.panel,
-            { backgroundColor: colors.backgroundColor, borderRadius: 2, padding: 20, marginHorizontal: 0 },
-            slideStyle(this.state.animation, this.state.height),
-          ]}
-        >
-          {title ? <Text style={[styles.title, textColor, { paddingBottom: 15 }]}>{title}</Text> : null}
-          {reasons.map((reason, index) => (
-            <TouchableOpacity
-              key={reason}
-              role="button"
-              onPress={() => this.onPressBottomSheetRejectButton(reason)}
-              style={[
-                { paddingVertical: 20, borderBottomWidth: 1, borderColor: colors.dividerColor },
-                index === 0 && { borderTopWidth: 1 },
-              ]}
-            >
-              <Text style={[styles.rowText, textColor]}>{GetOrderRejectStatus(reason)}</Text>
-            </TouchableOpacity>
-          ))}
-          <View style={[styles.footer, { marginTop: 30 }]}>
-            <TouchableOpacity role="button" onPress={() => this.close()} style={styles.cancel}>
-              <Text style={[styles.cancelText, textColor]}>Отмена</Text>
-            </TouchableOpacity>
-          </View>
-        </Animated.View>
-      </View>
+      <PopUpFrame
+        animation={this.state.animation}
+        height={this.state.height}
+        onCancel={() => this.close()}
+        footerStyle={{ marginTop: 30 }}
+        screenStyle={{ padding: 20 }}
+        panelStyle={{ borderRadius: 2, padding: 20, marginHorizontal: 0 }}
+      >
+        {title ? <Text style={[styles.title, textColor, { paddingBottom: 15 }]}>{title}</Text> : null}
+        {reasons.map((reason, index) => (
+          <TouchableOpacity
+            key={reason}
+            role="button"
+            onPress={() => this.onPressBottomSheetRejectButton(reason)}
+            style={[
+              { paddingVertical: 20, borderBottomWidth: 1, borderColor: colors.dividerColor },
+              index === 0 && { borderTopWidth: 1 },
+            ]}
+          >
+            <Text style={[styles.rowText, textColor]}>{GetOrderRejectStatus(reason)}</Text>
+          </TouchableOpacity>
+        ))}
+      </PopUpFrame>
     );
   }
 }

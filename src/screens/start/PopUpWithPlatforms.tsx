@@ -1,4 +1,4 @@
-import { Animated, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { clearAccount } from '../../api/signInActions';
 import { setBaseUrls } from '../../store/setBaseUrls';
@@ -9,7 +9,7 @@ import type { AppDispatch } from '../../store/createAppStore';
 import type { RootState } from '../../store/store';
 import { Theme } from '../../theme/Theme';
 import { popupStyles as styles } from '../../ui/popups/popupStyles';
-import { slideStyle } from '../../ui/popups/slide';
+import { PopUpFrame } from '../../ui/popups/PopUpFrame';
 import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from '../../ui/popups/SlidingPopUp';
 
 // the card fills the window's width
@@ -60,37 +60,27 @@ export class PopUpWithPlatformsView extends SlidingPopUp<Props, SlidingPopUpStat
     const textColor = { color: colors.textColor };
     const divider = { borderTopColor: colors.dividerColor };
     return (
-      <View style={[styles.screen, { backgroundColor: colors.backgroundAroundColor }]}>
-        <Animated.View
-          role="dialog"
-          style={[
-            styles.panel,
-            fullWidth,
-            { backgroundColor: colors.backgroundColor },
-            slideStyle(this.state.animation, this.state.height),
-          ]}
-        >
-          <Text style={[styles.title, textColor]}>Выберите платформу:</Text>
-          {PLATFORMS.map((platform) => (
-            <TouchableOpacity
-              key={platform}
-              role="button"
-              onPress={() => this.choose(platform)}
-              style={[styles.row, styles.divider, divider]}
-            >
-              <Text style={[styles.rowText, textColor]}>
-                {platform}
-                {platform === this.props.apiType ? '  Текущая' : null}
-              </Text>
-            </TouchableOpacity>
-          ))}
-          <View style={styles.footer}>
-            <TouchableOpacity role="button" onPress={() => this.close()} style={styles.cancel}>
-              <Text style={[styles.cancelText, textColor]}>Отмена</Text>
-            </TouchableOpacity>
-          </View>
-        </Animated.View>
-      </View>
+      <PopUpFrame
+        animation={this.state.animation}
+        height={this.state.height}
+        onCancel={() => this.close()}
+        panelStyle={fullWidth}
+      >
+        <Text style={[styles.title, textColor]}>Выберите платформу:</Text>
+        {PLATFORMS.map((platform) => (
+          <TouchableOpacity
+            key={platform}
+            role="button"
+            onPress={() => this.choose(platform)}
+            style={[styles.row, styles.divider, divider]}
+          >
+            <Text style={[styles.rowText, textColor]}>
+              {platform}
+              {platform === this.props.apiType ? '  Текущая' : null}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </PopUpFrame>
     );
   }
 }

@@ -1,8 +1,8 @@
-import { Animated, Dimensions, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, Text, TouchableOpacity } from 'react-native';
 import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from './SlidingPopUp';
 import { Theme } from '../../theme/Theme';
 import { popupStyles as styles } from './popupStyles';
-import { slideStyle } from './slide';
+import { PopUpFrame } from './PopUpFrame';
 
 export interface PopUpWithFeedbackProps {
   content?: { title?: string | null; items?: readonly string[] | null };
@@ -39,33 +39,19 @@ export class PopUpWithFeedback extends SlidingPopUp<PopUpWithFeedbackProps, PopU
     const { title, items } = this.props.content ?? {};
     const textColor = { color: colors.textColor };
     return (
-      <View style={[styles.screen, { backgroundColor: colors.backgroundAroundColor }]}>
-        <Animated.View
-          role="dialog"
-          style={[
-            styles.panel,
-            { backgroundColor: colors.backgroundColor },
-            slideStyle(this.state.animation, this.state.height),
-          ]}
-        >
-          {title ? <Text style={[styles.title, textColor]}>{title}</Text> : null}
-          {(items ?? []).map((text, index) => (
-            <TouchableOpacity
-              key={index}
-              role="button"
-              onPress={() => this.onPressItem(index)}
-              style={[styles.row, styles.divider, { borderTopColor: colors.dividerColor }]}
-            >
-              <Text style={[styles.rowText, textColor]}>{text}</Text>
-            </TouchableOpacity>
-          ))}
-          <View style={styles.footer}>
-            <TouchableOpacity role="button" onPress={() => this.close()} style={styles.cancel}>
-              <Text style={[styles.cancelText, textColor]}>Отмена</Text>
-            </TouchableOpacity>
-          </View>
-        </Animated.View>
-      </View>
+      <PopUpFrame animation={this.state.animation} height={this.state.height} onCancel={() => this.close()}>
+        {title ? <Text style={[styles.title, textColor]}>{title}</Text> : null}
+        {(items ?? []).map((text, index) => (
+          <TouchableOpacity
+            key={index}
+            role="button"
+            onPress={() => this.onPressItem(index)}
+            style={[styles.row, styles.divider, { borderTopColor: colors.dividerColor }]}
+          >
+            <Text style={[styles.rowText, textColor]}>{text}</Text>
+          </TouchableOpacity>
+        ))}
+      </PopUpFrame>
     );
   }
 }

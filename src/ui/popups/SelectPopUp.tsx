@@ -1,9 +1,9 @@
-import { Animated, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 import { Navigation } from '../../platform/navigation';
 import { SlidingPopUp, slidingPopUpState, type SlidingPopUpState } from './SlidingPopUp';
 import { Theme } from '../../theme/Theme';
 import { popupStyles as styles } from './popupStyles';
-import { slideStyle } from './slide';
+import { PopUpFrame } from './PopUpFrame';
 
 export interface SelectPopUpItem<Id = unknown> {
   id: Id;
@@ -46,35 +46,19 @@ export class SelectPopUp extends SlidingPopUp<SelectPopUpProps, SelectPopUpState
     const textColor = { color: colors.textColor };
     const divider = { borderColor: colors.dividerColor };
     return (
-      <View style={[styles.screen, { backgroundColor: colors.backgroundAroundColor }]}>
-        <Animated.View
-          role="dialog"
-          style={[
-            styles.panel,
-            { backgroundColor: colors.backgroundColor },
-            slideStyle(this.state.animation, this.state.height),
-          ]}
-        >
-          {title ? (
-            <Text style={[styles.title, styles.titleDivider, divider, textColor]}>{title}</Text>
-          ) : null}
-          {(items ?? []).map((item, index) => (
-            <TouchableOpacity
-              key={index}
-              role="button"
-              onPress={() => this.onPressItem(item.id)}
-              style={[styles.row, index > 0 && styles.divider, divider]}
-            >
-              <Text style={[styles.rowText, textColor]}>{item.text}</Text>
-            </TouchableOpacity>
-          ))}
-          <View style={styles.footer}>
-            <TouchableOpacity role="button" onPress={() => this.close()} style={styles.cancel}>
-              <Text style={[styles.cancelText, textColor]}>Отмена</Text>
-            </TouchableOpacity>
-          </View>
-        </Animated.View>
-      </View>
+      <PopUpFrame animation={this.state.animation} height={this.state.height} onCancel={() => this.close()}>
+        {title ? <Text style={[styles.title, styles.titleDivider, divider, textColor]}>{title}</Text> : null}
+        {(items ?? []).map((item, index) => (
+          <TouchableOpacity
+            key={index}
+            role="button"
+            onPress={() => this.onPressItem(item.id)}
+            style={[styles.row, index > 0 && styles.divider, divider]}
+          >
+            <Text style={[styles.rowText, textColor]}>{item.text}</Text>
+          </TouchableOpacity>
+        ))}
+      </PopUpFrame>
     );
   }
 }
