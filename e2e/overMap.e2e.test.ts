@@ -358,6 +358,9 @@ describe('measured in the browser', () => {
       .evaluateAll((icons) => icons.filter((i) => i.childElementCount > 0).length);
 
   it('50 offers pulsing, one more arriving, then 20 notifications', { timeout: 120_000 }, async () => {
+    // What is measured is the drawing. At QoS 2 the stand's broker (aedes, persistent sessions) now and
+    // then sends no release for one PUBREC in a long burst, and that item never reaches the app.
+    await control('dispatch/options', { pushQos: 1 });
     const { page } = await openMainScreen(harness);
     await freeDriver(page);
     console.log(`[over the map] nothing over the map: ${await busyOver(page, 2000)}`);

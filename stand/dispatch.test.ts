@@ -316,6 +316,19 @@ describe('pushes of the control', () => {
     expect(c.sent('input/driver/42/logout')).toHaveLength(1);
   });
 
+  it("sends a driver's pushes at QoS 2, or at the QoS the options name", async () => {
+    const c = stand.control;
+    await c.pushMessage('42', { title: 'a', message: 'b', type: 0 });
+    c.setDispatchOptions({ pushQos: 1 });
+    await c.pushMessage('42', { title: 'c', message: 'd', type: 0 });
+    expect(
+      c
+        .sent('input/driver/42/messages')
+        .slice(-2)
+        .map((m) => m.qos),
+    ).toEqual([2, 1]);
+  });
+
   it('sends the seed zones as encoded outlines', async () => {
     await stand.control.pushAreas();
     const areas = JSON.parse((await app.nextMessage('input/driver/broadcast/areasinfo')).text) as {
@@ -406,6 +419,7 @@ describe('control over HTTP', () => {
     ['dispatch/options', { answerDelayMs: 'soon' }],
     ['dispatch/options', { unknown: 1 }],
     ['dispatch/options', { tripPrice: 'no' }],
+    ['dispatch/options', { pushQos: 0 }],
   ])('answers POST %s with a bad body with 400', async (path, body) => {
     const res = await call(stand, `control/${path}`, { method: 'POST', body });
     expect(res.status).toBe(400);

@@ -37,6 +37,8 @@ export interface DispatchOptions {
   stateOnSubscribe: boolean;
   /** The driver server's "geo/orderprice" carries the trip's price; false: the same answer without one. */
   tripPrice: boolean;
+  /** The QoS of the double's pushes to a driver. */
+  pushQos: 1 | 2;
 }
 
 export const DEFAULT_DISPATCH_OPTIONS: DispatchOptions = {
@@ -46,6 +48,7 @@ export const DEFAULT_DISPATCH_OPTIONS: DispatchOptions = {
   offerLifetimeMs: 30_000,
   stateOnSubscribe: true,
   tripPrice: true,
+  pushQos: 2,
 };
 
 // The driver server's answers that follow the double's options find them through the stand's state,
@@ -67,7 +70,7 @@ export interface DemoOfferOptions {
   scheduled?: boolean;
 }
 
-export type Publisher = (topic: string, payload: string) => Promise<void>;
+export type Publisher = (topic: string, payload: string, qos?: 1 | 2) => Promise<void>;
 
 const S = OrderStatus;
 const OPEN = 'any open stage';
@@ -138,6 +141,10 @@ export function checkDispatchOptions(patch: unknown, base: DispatchOptions): Dis
       case 'stateOnSubscribe':
       case 'tripPrice':
         if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
+        next[key] = value;
+        break;
+      case 'pushQos':
+        if (value !== 1 && value !== 2) throw new TypeError('"pushQos" must be 1 or 2');
         next[key] = value;
         break;
       default:
@@ -478,7 +485,7 @@ export class Dispatch {
   }
 
   async publishTo(driverId: string, name: DriverTopic, payload: unknown): Promise<void> {
-    await this.publish(driverTopic(driverId, name), JSON.stringify(payload));
+    await this.publish(driverTopic(driverId, name), JSON.stringify(payload), this.options.pushQos);
   }
 
   // --- what the tests and the demo command do ---

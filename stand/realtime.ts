@@ -20,8 +20,8 @@ export async function createRealtime(
   const ref: { broker?: Broker } = {};
   const dispatch = new Dispatch(
     ctx,
-    (topic, payload) =>
-      ref.broker ? ref.broker.publish(topic, payload) : Promise.reject(new Error('no broker yet')),
+    (topic, payload, qos) =>
+      ref.broker ? ref.broker.publish(topic, payload, { qos }) : Promise.reject(new Error('no broker yet')),
     checkDispatchOptions(options.dispatch ?? {}, DEFAULT_DISPATCH_OPTIONS),
   );
   const started = await createBroker(ctx, {

@@ -244,7 +244,7 @@ export const REALTIME_ROUTE_LIST = [
   'GET /control/publications/wait?driverId=&channel=&action=&topic=&since=&timeoutMs=',
   'POST /control/publications/clear',
   'GET /control/sent?topic=',
-  'GET|POST /control/dispatch/options {closedOrderDropMs?, clientConfirmMs?, answerDelayMs?, offerLifetimeMs?, stateOnSubscribe?, tripPrice?}',
+  'GET|POST /control/dispatch/options {closedOrderDropMs?, clientConfirmMs?, answerDelayMs?, offerLifetimeMs?, stateOnSubscribe?, tripPrice?, pushQos?}',
 ];
 
 /** Offers the next demo order; the driver from the path, else `driverId` of the body, else the demo driver. */
