@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Text } from 'react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressHardwareBack } from '../../platform/backHandler';
 import { lastMountedMap, simulatePanDrag } from '../../platform/map/testing';
-import { Navigation, NavigationRoot, type ScreenComponent } from '../../platform/navigation';
-import { hierarchy, navigationHost, resetForTests } from '../../platform/navigation/testing';
+import { type ScreenComponent } from '../../platform/navigation';
+import { hierarchy, resetForTests } from '../../platform/navigation/testing';
+import { hostOverBeneath } from '../../platform/navigation/testingHost';
 import { createSecureStoreDouble } from '../../platform/secureStore/testing';
 import { createMemoryStorage } from '../../platform/storage/testing';
 import * as routeServer from '../../services/taximeter/routeServer';
@@ -46,16 +46,9 @@ beforeEach(async () => {
     storage: createMemoryStorage().storage,
     secureStore: createSecureStoreDouble(null).secureStore,
   }));
-  navigationHost.registerComponent('Beneath', () => (() => <Text>beneath</Text>) as ScreenComponent);
-  navigationHost.registerComponent(S.ADDRESS_SCREEN, () =>
-    withProviders(AddressScreen as ScreenComponent, store),
-  );
-  navigationHost.registerComponent(S.ADDRESS_FROM_MAP, () =>
-    withProviders(AddressFromMapScreen as ScreenComponent, store),
-  );
-  render(<NavigationRoot />);
-  await act(async () => {
-    await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Beneath' } }] } } });
+  await hostOverBeneath({
+    [S.ADDRESS_SCREEN]: withProviders(AddressScreen as ScreenComponent, store),
+    [S.ADDRESS_FROM_MAP]: withProviders(AddressFromMapScreen as ScreenComponent, store),
   });
 });
 

@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressHardwareBack } from '../../platform/backHandler';
-import { Navigation, NavigationRoot, type ScreenComponent } from '../../platform/navigation';
+import { type ScreenComponent } from '../../platform/navigation';
 import { hierarchy, navigationHost, resetForTests } from '../../platform/navigation/testing';
+import { hostOverBeneath } from '../../platform/navigation/testingHost';
 import { createSecureStoreDouble } from '../../platform/secureStore/testing';
 import { createMemoryStorage } from '../../platform/storage/testing';
 import * as routeServer from '../../services/taximeter/routeServer';
@@ -45,14 +46,9 @@ beforeEach(async () => {
     storage: createMemoryStorage().storage,
     secureStore: createSecureStoreDouble(null).secureStore,
   }));
-  navigationHost.registerComponent('Beneath', () => (() => <Text>beneath</Text>) as ScreenComponent);
-  navigationHost.registerComponent(S.ADDRESS_SCREEN, () =>
-    withProviders(AddressScreen as ScreenComponent, store),
-  );
-  navigationHost.registerComponent(S.ADDRESS_FROM_MAP, () => (() => <Text>map</Text>) as ScreenComponent);
-  render(<NavigationRoot />);
-  await act(async () => {
-    await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Beneath' } }] } } });
+  await hostOverBeneath({
+    [S.ADDRESS_SCREEN]: withProviders(AddressScreen as ScreenComponent, store),
+    [S.ADDRESS_FROM_MAP]: (() => <Text>map</Text>) as ScreenComponent,
   });
 });
 

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation, NavigationRoot, type ScreenComponent } from '../../platform/navigation';
+import { Navigation, type ScreenComponent } from '../../platform/navigation';
 import { hierarchy, navigationHost, resetForTests } from '../../platform/navigation/testing';
+import { hostOverBeneath } from '../../platform/navigation/testingHost';
 import { createSecureStoreDouble } from '../../platform/secureStore/testing';
 import { createMemoryStorage } from '../../platform/storage/testing';
 import { ShortToast } from '../../platform/toolkit';
@@ -59,16 +59,9 @@ beforeEach(async () => {
     secureStore: createSecureStoreDouble(null).secureStore,
   }));
   store.dispatch({ type: T.GET_SETTINGS_SUCCESS, settings: RECORD });
-  navigationHost.registerComponent('Beneath', () => (() => <Text>beneath</Text>) as ScreenComponent);
-  navigationHost.registerComponent(S.ARRIVAL_TIME_SCREEN, () =>
-    withProviders(ArrivalTimeScreen as ScreenComponent, store),
-  );
-  navigationHost.registerComponent(S.ABOUT_SCREEN, () =>
-    withProviders(AboutScreen as ScreenComponent, store),
-  );
-  render(<NavigationRoot />);
-  await act(async () => {
-    await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Beneath' } }] } } });
+  await hostOverBeneath({
+    [S.ARRIVAL_TIME_SCREEN]: withProviders(ArrivalTimeScreen as ScreenComponent, store),
+    [S.ABOUT_SCREEN]: withProviders(AboutScreen as ScreenComponent, store),
   });
 });
 

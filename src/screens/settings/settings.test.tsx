@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppStateDouble, type AppStateDouble } from '../../platform/appState/testing';
-import { Navigation, NavigationRoot, type ScreenComponent } from '../../platform/navigation';
+import { Navigation, type ScreenComponent } from '../../platform/navigation';
 import { hierarchy, navigationHost, resetForTests } from '../../platform/navigation/testing';
+import { hostOverBeneath } from '../../platform/navigation/testingHost';
 import { createSecureStoreDouble } from '../../platform/secureStore/testing';
 import { createMemoryStorage } from '../../platform/storage/testing';
 import {
@@ -52,17 +52,10 @@ beforeEach(async () => {
     storage: createMemoryStorage().storage,
     secureStore: createSecureStoreDouble(null).secureStore,
   }));
-  navigationHost.registerComponent('Beneath', () => (() => <Text>beneath</Text>) as ScreenComponent);
-  for (const [id, screenComponent] of [
-    [S.SETTINGS_CHOICE_DIALOG, SettingsChoiceDialog],
-    [S.SETTINGS_SCREEN, SettingsScreen],
-    [S.SOUNDS_SETTINGS_SCREEN, SoundsSettingsScreen],
-  ] as const) {
-    navigationHost.registerComponent(id, () => withProviders(screenComponent as ScreenComponent, store));
-  }
-  render(<NavigationRoot />);
-  await act(async () => {
-    await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Beneath' } }] } } });
+  await hostOverBeneath({
+    [S.SETTINGS_CHOICE_DIALOG]: withProviders(SettingsChoiceDialog as ScreenComponent, store),
+    [S.SETTINGS_SCREEN]: withProviders(SettingsScreen as ScreenComponent, store),
+    [S.SOUNDS_SETTINGS_SCREEN]: withProviders(SoundsSettingsScreen as ScreenComponent, store),
   });
 });
 

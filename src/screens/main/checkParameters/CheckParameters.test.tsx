@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../../model/enums';
 import { pressHardwareBack } from '../../../platform/backHandler';
-import { Navigation, NavigationRoot, type ScreenComponent } from '../../../platform/navigation';
-import { hierarchy, navigationHost, resetForTests } from '../../../platform/navigation/testing';
+import { type ScreenComponent } from '../../../platform/navigation';
+import { hierarchy, resetForTests } from '../../../platform/navigation/testing';
+import { hostOverBeneath } from '../../../platform/navigation/testingHost';
 import { RESULTS, PERMISSIONS } from '../../../platform/permissions';
 import { installPermissionsDouble, type PermissionsDouble } from '../../../platform/permissions/testing';
 import { AuthorizationStatus } from '../../../platform/location';
@@ -97,14 +97,8 @@ async function openChecklist(prepare: (store: AppStore) => void = readyDevice): 
   await persistence.loaded;
   store.dispatch({ type: T.SET_AUTH_TOKEN, token: makeToken() });
   prepare(store);
-  const Beneath: ScreenComponent = () => <Text>beneath</Text>;
-  navigationHost.registerComponent('Beneath', () => Beneath);
-  navigationHost.registerComponent(S.CHECK_PARAMETERS_MODAL, () =>
-    withProviders(CheckParameters as ScreenComponent, store),
-  );
-  render(<NavigationRoot />);
-  await act(async () => {
-    await Navigation.setRoot({ root: { stack: { children: [{ component: { name: 'Beneath' } }] } } });
+  await hostOverBeneath({
+    [S.CHECK_PARAMETERS_MODAL]: withProviders(CheckParameters as ScreenComponent, store),
   });
   await act(async () => store.dispatch(checkParametersShow()));
   await flush();
